@@ -1,0 +1,162 @@
+import { menuController } from '@ionic/core/components';
+import { API } from '../providers/api';
+import { Store } from '../store/store';
+import { CapacitorDevice } from '../platform/capacitor-device';
+import { CapacitorPlatform } from '../platform/capacitor-platform';
+import { ConsoleLog } from '../platform/console-log';
+import { FetchHttp } from '../platform/fetch-http';
+import { IonicAlerts } from '../platform/ionic-alerts';
+import { IonicBackButton } from '../platform/ionic-back-button';
+import { IonicToasts } from '../platform/ionic-toasts';
+import { LocalAppEvents } from '../platform/local-app-events';
+import { PreferencesStore } from '../platform/preferences-store';
+import { WebTimers } from '../platform/web-timers';
+import { WindowFrameMessages } from '../platform/window-frame-messages';
+import type { Alerts, AppEvents, Device, FrameMessages, Http, Log, Platform, Timers, Toasts } from '../platform/ports';
+import type { AppConfig } from './config';
+import { DEFAULT_BACK_PRIORITY, defaultBackAction } from './default-back';
+import { ModalService } from './modal-service';
+import { MyApp, type PushSetup } from './my-app';
+import { NavStack, type HostFactory, type NavElement } from './nav-stack';
+import { PageHost } from './page-host';
+import { loadPage } from './routes';
+import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from './scope';
+import type { Menu, ScreenContext, ScreenName, ScreenParamsMap } from './screen';
+import { requestRender, setUiErrorHandler } from './ui-loop';
+
+/** Defines an overlay's element the first time it is needed, so it stays out of the first screen's code. */
+async function defineOverlay(loader: () => Promise<{ defineCustomElement: () => void }>): Promise<void> {
+  (await loader()).defineCustomElement();
+}
+
+/** Push messages are set up with their own service; until it is wired in, start-up's call lands here. */
+class PendingPush implements PushSetup {
+  constructor(private readonly log: Log) {}
+  initPushNotification(): void {
+    this.log.warn('push messaging is not set up in this build');
+  }
+}
+
+/**
+ * The composition root: the app-wide services, one instance each, and the factory that builds every
+ * screen with fresh ports of its own (its own catalogue client, its own scope).
+ */
+export class AppModule implements HostFactory {
+  readonly log: Log = new ConsoleLog();
+  readonly platform: Platform = new CapacitorPlatform();
+  readonly http: Http = new FetchHttp();
+  readonly store: Store;
+  readonly events: AppEvents = new LocalAppEvents();
+  readonly timers: Timers = new WebTimers();
+  readonly frames: FrameMessages;
+  readonly alerts: Alerts;
+  readonly toasts: Toasts;
+  readonly back = new IonicBackButton();
+  readonly device: Device;
+  readonly menu: Menu = {
+    open: async () => void (await menuController.open()),
+    close: async () => void (await menuController.close()),
+    available: () => document.querySelector('ion-menu') !== null,
+    swipeEnable: (enabled) => void menuController.swipeGesture(enabled),
+  };
+  readonly modals: ModalService;
+  private root: NavStack | undefined;
+
+  constructor(readonly config: AppConfig) {
+    this.store = new Store(new PreferencesStore(), this.log);
+    this.frames = new WindowFrameMessages(config.player.hosts);
+    this.device = new CapacitorDevice(config.app, this.log);
+    const ionicAlerts = new IonicAlerts();
+    this.alerts = {
+      present: async (options) => {
+        await defineOverlay(() => import('@ionic/core/components/ion-alert.js'));
+        return ionicAlerts.present(options);
+      },
+    };
+    const ionicToasts = new IonicToasts();
+    this.toasts = {
+      show: (options) => {
+        void defineOverlay(() => import('@ionic/core/components/ion-toast.js')).then(() => ionicToasts.show(options));
+      },
+    };
+    this.modals = new ModalService(this, this.log);
+  }
+
+  /** Logs errors that nothing else caught; the app keeps running. */
+  installErrorHandler(win: Window = window): void {
+    const report = (error: unknown) => this.log.error('uncaught error', error);
+    setUiErrorHandler(report);
+    win.addEventListener('error', (event) => report(event.error ?? event.message));
+    win.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault();
+      report(event.reason);
+    });
+  }
+
+  /** Builds the root stack in the app element, shows the root screen and runs start-up. */
+  async start(appElement: HTMLElement): Promise<void> {
+    this.installErrorHandler();
+    const navElement = document.createElement('ion-nav');
+    navElement.id = 'root-nav';
+    navElement.swipeGesture = false;
+    appElement.append(navElement);
+    this.root = new NavStack(navElement as unknown as NavElement, this, undefined);
+
+    this.back.register(
+      DEFAULT_BACK_PRIORITY,
+      defaultBackAction(
+        () => this.root!.shownStack(),
+        () => this.device.quitApp(),
+      ),
+    );
+    void this.back.forwardAndroidPresses();
+
+    const myApp = new MyApp({
+      ready: () => Promise.resolve(),
+      platform: this.platform,
+      device: this.device,
+      timers: this.timers,
+      push: new PendingPush(this.log),
+      discovery: undefined,
+      log: this.log,
+    });
+    await this.root.setRoot(myApp.rootPage);
+    await myApp.initializeApp();
+  }
+
+  /** Builds a screen for a stack: loads its page module, gives it fresh ports, and mounts it in a page element. */
+  async create<N extends ScreenName>(name: N, params: ScreenParamsMap[N], stack: NavStack): Promise<PageHost> {
+    const page = await loadPage(name);
+    const scope = new Scope();
+    const host = new PageHost();
+    const ctx: ScreenContext<N> = {
+      name,
+      params,
+      nav: stack,
+      tabs: stack.tabs,
+      menu: this.menu,
+      modals: this.modals.forHost(host, stack),
+      api: new API(this.http, this.platform, this.config, this.log),
+      store: this.store,
+      events: scopedEvents(this.events, scope),
+      timers: scopedTimers(this.timers, scope),
+      alerts: this.alerts,
+      toasts: this.toasts,
+      back: scopedBackButton(this.back, scope),
+      device: this.device,
+      platform: this.platform,
+      frames: scopedFrames(this.frames, scope),
+      config: this.config,
+      log: this.log,
+      random: Math.random,
+      view: {
+        scrollToTop: () => void host.querySelector('ion-content')?.scrollToTop(300),
+        tabBarHeight: () => host.closest('ion-tabs')?.querySelector('ion-tab-bar')?.offsetHeight ?? 0,
+      },
+    };
+    const screen = page.create(ctx as never);
+    host.init(name, screen, page, scope);
+    requestRender();
+    return host;
+  }
+}

@@ -1,0 +1,53 @@
+import type { Log } from '../platform/ports';
+import type { NavStack, HostFactory } from './nav-stack';
+import type { PageHost } from './page-host';
+import type { Modals, ScreenName, ScreenParamsMap } from './screen';
+import { uiTask } from './ui-loop';
+
+interface OpenModal {
+  element: HTMLIonModalElement;
+  host: PageHost;
+}
+
+/** Screens shown as modals over everything; a modal's screen ends when the modal has closed. */
+export class ModalService {
+  private readonly open = new Map<PageHost, OpenModal>();
+
+  constructor(
+    private readonly factory: HostFactory,
+    private readonly log: Log,
+  ) {}
+
+  /** The modal port of one screen: what it opens stands on its stack; `dismiss` closes the modal it is shown in. */
+  forHost(caller: PageHost, stack: NavStack): Modals {
+    return {
+      open: (name, params, onDismiss) => this.present(name, params, stack, onDismiss),
+      dismiss: async (data) => {
+        const modal = this.open.get(caller);
+        if (modal) await modal.element.dismiss(data);
+      },
+    };
+  }
+
+  private async present<N extends ScreenName>(
+    name: N,
+    params: ScreenParamsMap[N],
+    stack: NavStack,
+    onDismiss: ((data: unknown) => void) | undefined,
+  ): Promise<void> {
+    const [{ modalController }, modalModule, host] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-modal.js'),
+      this.factory.create(name, params, stack),
+    ]);
+    modalModule.defineCustomElement();
+    const element = await modalController.create({ component: host });
+    this.open.set(host, { element, host });
+    void element.onDidDismiss().then(({ data }) => {
+      this.open.delete(host);
+      host.dispose();
+      if (onDismiss) uiTask(onDismiss, data as unknown);
+    });
+    await element.present().catch((error: unknown) => this.log.error('modal failed to open', error));
+  }
+}

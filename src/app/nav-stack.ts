@@ -1,0 +1,120 @@
+import type { Nav, Screen, ScreenName, ScreenParamsMap, Tabs } from './screen';
+import type { PageHost } from './page-host';
+
+/** Builds the page element of a screen for a stack. */
+export interface HostFactory {
+  create<N extends ScreenName>(name: N, params: ScreenParamsMap[N], stack: NavStack): Promise<PageHost>;
+}
+
+/** The part of `ion-nav` the stack uses. */
+export interface NavElement {
+  push(component: HTMLElement): Promise<boolean>;
+  pop(): Promise<boolean>;
+  popToRoot(): Promise<boolean>;
+  setRoot(component: HTMLElement): Promise<boolean>;
+  removeIndex(startIndex: number, removeCount?: number): Promise<boolean>;
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
+}
+
+/**
+ * A navigation stack on `ion-nav`. It knows which screens it holds and ends the scope of every
+ * screen that leaves it (popped, removed, or dropped when the root is replaced).
+ */
+export class NavStack implements Nav {
+  private hosts: PageHost[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The stack shown inside the top screen (the selected tab's), if any. */
+  innerStack: (() => NavStack | undefined) | undefined;
+
+  constructor(
+    readonly element: NavElement,
+    private readonly factory: HostFactory,
+    readonly tabs: Tabs | undefined,
+  ) {}
+
+  push<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void> {
+    return this.run(async () => {
+      const host = await this.factory.create(name, params as ScreenParamsMap[N], this);
+      await this.element.push(host);
+    });
+  }
+
+  pop(): Promise<void> {
+    return this.run(() => this.element.pop());
+  }
+
+  popToRoot(): Promise<void> {
+    return this.run(() => this.element.popToRoot());
+  }
+
+  setRoot<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void> {
+    return this.run(async () => {
+      const host = await this.factory.create(name, params as ScreenParamsMap[N], this);
+      await this.element.setRoot(host);
+    });
+  }
+
+  removeView(screen: Screen): Promise<void> {
+    return this.run(async () => {
+      const index = this.hosts.findIndex((host) => host.screen === screen);
+      if (index >= 0) await this.element.removeIndex(index, 1);
+    });
+  }
+
+  getActive(): Screen | undefined {
+    return this.hosts.at(-1)?.screen;
+  }
+
+  activeName(): ScreenName | undefined {
+    return this.hosts.at(-1)?.screenName;
+  }
+
+  rootName(): ScreenName | undefined {
+    return this.hosts[0]?.screenName;
+  }
+
+  /** The element of the top screen. */
+  activeHost(): PageHost | undefined {
+    return this.hosts.at(-1);
+  }
+
+  length(): number {
+    return this.hosts.length;
+  }
+
+  /** The innermost stack that is shown: this one, or the one inside its top screen. */
+  shownStack(): NavStack {
+    return this.innerStack?.()?.shownStack() ?? this;
+  }
+
+  /** Ends every screen of the stack (the stack itself is going away). */
+  disposeAll(): void {
+    for (const host of this.hosts) host.dispose();
+    this.hosts = [];
+  }
+
+  /** Operations run one after the other; after each the stack's record of its screens is brought up to date. */
+  private run(op: () => Promise<unknown>): Promise<void> {
+    const next = this.queue.then(op).then(
+      () => this.sync(),
+      async (error) => {
+        await this.sync();
+        throw error;
+      },
+    );
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async sync(): Promise<void> {
+    const count = await this.element.getLength();
+    const now: PageHost[] = [];
+    for (let i = 0; i < count; i++) {
+      const view = await this.element.getByIndex(i);
+      if (view?.element) now.push(view.element as PageHost);
+    }
+    for (const host of this.hosts) if (!now.includes(host)) host.dispose();
+    this.hosts = now;
+  }
+}

@@ -1,0 +1,86 @@
+import type { AppEvents, BackButton, FrameMessages, Handle, SignalName, Timers } from '../platform/ports';
+
+/**
+ * Owns what a screen has started: timers, subscriptions, frame listeners, back-button actions.
+ * Disposed when the screen leaves its stack, so a replaced screen no longer reacts to anything.
+ */
+export class Scope {
+  private readonly handles = new Set<Handle>();
+  private readonly children = new Set<Scope>();
+  private disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Keeps the handle until the scope ends; after that a new handle is ended at once. */
+  track(handle: Handle): Handle {
+    if (this.disposed) {
+      handle.remove();
+      return handle;
+    }
+    this.handles.add(handle);
+    return {
+      remove: () => {
+        if (this.handles.delete(handle)) handle.remove();
+      },
+    };
+  }
+
+  /** A scope that ends with this one at the latest. */
+  child(): Scope {
+    const scope = new Scope();
+    if (this.disposed) scope.dispose();
+    else this.children.add(scope);
+    return scope;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const child of this.children) child.dispose();
+    this.children.clear();
+    for (const handle of this.handles) handle.remove();
+    this.handles.clear();
+  }
+}
+
+/** Timers whose ticks end with the scope. */
+export function scopedTimers(timers: Timers, scope: Scope): Timers {
+  return {
+    setTimeout: (fn, ms) => {
+      let handle: Handle | undefined;
+      const inner = timers.setTimeout(() => {
+        if (handle) handle.remove();
+        fn();
+      }, ms);
+      handle = scope.track(inner);
+      return handle;
+    },
+    setInterval: (fn, ms) => scope.track(timers.setInterval(fn, ms)),
+    now: () => timers.now(),
+  };
+}
+
+/** Signal subscriptions that end with the scope; publishing stays app-wide. */
+export function scopedEvents(events: AppEvents, scope: Scope): AppEvents {
+  return {
+    publish: (name: SignalName) => events.publish(name),
+    subscribe: (name, fn) => scope.track(events.subscribe(name, fn)),
+  };
+}
+
+/** Frame-message listeners that end with the scope. */
+export function scopedFrames(frames: FrameMessages, scope: Scope): FrameMessages {
+  return {
+    onMessage: (fn) => scope.track(frames.onMessage(fn)),
+    postToAll: (message) => frames.postToAll(message),
+  };
+}
+
+/** Back-button actions that end with the scope. */
+export function scopedBackButton(back: BackButton, scope: Scope): BackButton {
+  return {
+    register: (priority, action) => scope.track(back.register(priority, action)),
+  };
+}

@@ -1,0 +1,119 @@
+import type { TemplateResult } from 'lit';
+import type { API } from '../providers/api';
+import type { AppConfig } from './config';
+import type {
+  Alerts,
+  AppEvents,
+  BackButton,
+  Device,
+  FrameMessages,
+  Log,
+  Platform,
+  Timers,
+  Toasts,
+} from '../platform/ports';
+import type { Store } from '../store/store';
+
+/** A screen: a plain class with state, actions and the four lifecycle handlers. */
+export interface Screen {
+  /** Once, after the first render. */
+  viewDidLoad?(): void;
+  /** Each time the screen is about to become visible. */
+  viewWillEnter?(): void;
+  /** Each time the screen has become visible. */
+  viewDidEnter?(): void;
+  /** Each time the screen is about to be left, also when another tab is selected. */
+  viewWillLeave?(): void;
+}
+
+/** Every screen that can be opened, with the type of its navigation parameters. */
+export interface ScreenParamsMap {
+  AboutPage: undefined;
+}
+
+export type ScreenName = keyof ScreenParamsMap;
+
+/** A screen's own navigation stack. */
+export interface Nav {
+  push<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void>;
+  pop(): Promise<void>;
+  popToRoot(): Promise<void>;
+  /** Replaces the whole stack by a new instance of the screen. */
+  setRoot<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void>;
+  /** Takes the given screen out of the stack, wherever it stands. */
+  removeView(screen: Screen): Promise<void>;
+  /** The screen at the top of the stack. */
+  getActive(): Screen | undefined;
+  /** The name of the screen at the top of the stack. */
+  activeName(): ScreenName | undefined;
+  length(): number;
+}
+
+/** The tab bar that hosts a screen's stack, when there is one. */
+export interface Tabs {
+  select(index: number): void;
+  /** The selected tab's position, or -1 before one is selected. */
+  selectedIndex(): number;
+  /** The root screen's name of the selected tab. */
+  selectedRootName(): ScreenName | undefined;
+}
+
+/** The side menu. */
+export interface Menu {
+  open(): Promise<void>;
+  close(): Promise<void>;
+  /** Whether the app has a side menu to open. */
+  available(): boolean;
+  /** Whether the menu opens by a swipe from the edge. */
+  swipeEnable(enabled: boolean): void;
+}
+
+/** Screens opened over everything else. */
+export interface Modals {
+  /** Opens the screen as a modal; `onDismiss` runs once it has closed, with what it was closed with. */
+  open<N extends ScreenName>(name: N, params: ScreenParamsMap[N], onDismiss?: (data: unknown) => void): Promise<void>;
+  /** Closes the modal that shows the calling screen. */
+  dismiss(data?: unknown): Promise<void>;
+}
+
+/** Everything a screen may receive. A screen's constructor declares the part of it that it uses. */
+export interface ScreenContext<N extends ScreenName = ScreenName> {
+  name: N;
+  params: ScreenParamsMap[N];
+  nav: Nav;
+  tabs: Tabs | undefined;
+  menu: Menu;
+  modals: Modals;
+  api: API;
+  store: Store;
+  events: AppEvents;
+  timers: Timers;
+  alerts: Alerts;
+  toasts: Toasts;
+  back: BackButton;
+  device: Device;
+  platform: Platform;
+  frames: FrameMessages;
+  config: AppConfig;
+  log: Log;
+  /** A number drawn uniformly from [0, 1). */
+  random: () => number;
+  /** The rendered element of the screen, for the few reads a screen needs of its own layout. */
+  view: ScreenView;
+}
+
+/** What a screen may ask of its own rendered element. */
+export interface ScreenView {
+  /** Scrolls the screen's content back to the top. */
+  scrollToTop(): void;
+  /** Height in pixels of the tab bar the screen is shown under, or 0. */
+  tabBarHeight(): number;
+}
+
+/** How a screen is built and drawn: the page module of each route exports one. */
+export interface PageDefinition<N extends ScreenName = ScreenName, S extends Screen = Screen> {
+  create(ctx: ScreenContext<N>): S;
+  view(screen: S): TemplateResult;
+  /** CSS text of the page; added to the document once. */
+  styles?: string;
+}

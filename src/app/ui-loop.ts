@@ -1,0 +1,60 @@
+/**
+ * The one UI loop: every port delivers its callbacks through `uiTask`, and after each task the shown
+ * screens are drawn again on the next animation frame. Screens mutate their state freely and never
+ * ask for a redraw themselves.
+ */
+
+type Renderer = () => void;
+
+const renderers = new Set<Renderer>();
+let scheduled = false;
+let errorHandler: (error: unknown) => void = (error) => console.error(error);
+
+/** Installs the app-wide handler for errors that no one else catches. */
+export function setUiErrorHandler(handler: (error: unknown) => void): void {
+  errorHandler = handler;
+}
+
+/** Reports an error to the app-wide handler; the app keeps running. */
+export function reportUiError(error: unknown): void {
+  errorHandler(error);
+}
+
+/** Runs one task of the loop and schedules a redraw after it. Errors go to the app-wide handler. */
+export function uiTask<A extends unknown[]>(fn: (...args: A) => void, ...args: A): void {
+  try {
+    fn(...args);
+  } catch (error) {
+    errorHandler(error);
+  }
+  requestRender();
+}
+
+/** Wraps a callback so that each call is one task of the loop. */
+export function asUiTask<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  return (...args: A) => uiTask(fn, ...args);
+}
+
+/** Schedules a redraw of every shown screen on the next animation frame (once, however often asked). */
+export function requestRender(): void {
+  if (scheduled) return;
+  scheduled = true;
+  const run = () => {
+    scheduled = false;
+    for (const render of [...renderers]) {
+      try {
+        render();
+      } catch (error) {
+        errorHandler(error);
+      }
+    }
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 0);
+}
+
+/** Adds a renderer to the loop; the returned function takes it out again. */
+export function addRenderer(render: Renderer): () => void {
+  renderers.add(render);
+  return () => renderers.delete(render);
+}

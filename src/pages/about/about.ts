@@ -1,0 +1,122 @@
+import type { ScreenContext } from '../../app/screen';
+
+export type SocialTarget = 'website' | 'facebook' | 'twitter' | 'instagram';
+
+type AboutPorts = Pick<ScreenContext<'AboutPage'>, 'api' | 'config' | 'device' | 'platform' | 'alerts' | 'menu' | 'random'>;
+
+/** Whose channel this is, with the broadcaster's website and social pages behind an optional parental gate. */
+export class AboutPage {
+  sideMenuFeature: boolean;
+  appName: string;
+  parentalGate: boolean;
+  websiteLink: string;
+  facebookLink: string;
+  twitterLink: string;
+  instagramLink: string;
+
+  showWebsite = true;
+  showFacebook = true;
+  showTwitter = true;
+  showInstagram = true;
+  tallHeader = false;
+
+  Multiplicand = 0;
+  Multiplicator = 0;
+  product = 0;
+  smLink = '';
+
+  constructor(private readonly ports: AboutPorts) {
+    this.sideMenuFeature = ports.api.sideMenuFeature;
+    const { app, links, parentalGate } = ports.config;
+    this.appName = app.name;
+    this.parentalGate = parentalGate;
+    this.websiteLink = links.websiteLink;
+    this.facebookLink = links.facebookLink;
+    this.twitterLink = links.twitterLink;
+    this.instagramLink = links.instagramLink;
+  }
+
+  viewDidLoad(): void {
+    this.showWebsite = this.websiteLink !== '';
+    this.showFacebook = this.facebookLink !== '';
+    this.showTwitter = this.twitterLink !== '';
+    this.showInstagram = this.instagramLink !== '';
+    this.tallHeader = this.ports.platform.is('ios');
+  }
+
+  /** The menu button is shown while the switch is on and there is a side menu to open. */
+  get showMenuButton(): boolean {
+    return this.sideMenuFeature && this.ports.menu.available();
+  }
+
+  openMenu(): void {
+    void this.ports.menu.open();
+  }
+
+  parentalGateFunc(target: SocialTarget): void {
+    const link = this.linkOf(target);
+    if (!this.parentalGate) {
+      this.open(link);
+      return;
+    }
+    this.smLink = link;
+    this.randomCalculation();
+    this.presentPrompt();
+  }
+
+  randomCalculation(): void {
+    this.Multiplicand = this.draw(11, 20);
+    this.Multiplicator = this.draw(4, 9);
+    this.product = this.Multiplicand * this.Multiplicator;
+  }
+
+  presentPrompt(): void {
+    void this.ports.alerts.present({
+      title: 'Ask your Parents!',
+      subTitle: 'To access the social media page please ask your parents to solve the multiplication below:',
+      message: `${this.Multiplicand} x ${this.Multiplicator}`,
+      inputs: [{ name: 'result', type: 'number', placeholder: 'Result' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Solve',
+          handler: (values) => {
+            const answer = (values['result'] ?? '').trim();
+            if (answer !== '' && Number(answer) === this.product) {
+              this.open(this.smLink);
+              return true;
+            }
+            void this.ports.alerts.present({
+              title: 'Wrong!',
+              subTitle: 'Unfortunatley this answer is not correct!',
+              buttons: ['Try it again!'],
+            });
+            return false;
+          },
+        },
+      ],
+    });
+  }
+
+  private linkOf(target: SocialTarget): string {
+    switch (target) {
+      case 'website':
+        return this.websiteLink;
+      case 'facebook':
+        return this.facebookLink;
+      case 'twitter':
+        return this.twitterLink;
+      case 'instagram':
+        return this.instagramLink;
+    }
+  }
+
+  private open(link: string): void {
+    if (link !== '') void this.ports.device.openBrowser(link);
+  }
+
+  /** A whole number drawn uniformly from `low` to `high`, both included. */
+  private draw(low: number, high: number): number {
+    return low + Math.floor(this.ports.random() * (high - low + 1));
+  }
+}

@@ -1,0 +1,190 @@
+/**
+ * The platform services the app asks for, one interface each. Screens and providers depend only on
+ * these; the web/Capacitor implementations live beside this file and the test fakes under test/.
+ */
+
+/** What every listener, timer and registration hands back, so that a screen's scope can end it. */
+export interface Handle {
+  remove(): void;
+}
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+/** Which platform the app runs on. */
+export interface Platform {
+  /** "ios" or "android" inside the native shells; "web" in a browser (also a phone's browser). */
+  readonly name: PlatformName;
+  /** True on the given platform. */
+  is(name: PlatformName): boolean;
+}
+
+/** GET requests with a JSON answer. */
+export interface Http {
+  /**
+   * Fetches the address and parses the body as JSON. Rejects on no connection, a status outside
+   * 200-299, or a body that is not JSON. Adds no headers of its own.
+   */
+  getJson(url: string): Promise<unknown>;
+}
+
+/** The persistent key-value store (Capacitor Preferences on the device and in the browser). */
+export interface KeyValueStore {
+  /** The value written under the key, or `undefined` when nothing was. Structured values come back as written. */
+  get(key: string): Promise<unknown>;
+  /** Replaces the key's value. */
+  set(key: string, value: unknown): Promise<void>;
+}
+
+/** Timers; every callback is delivered as one task of the UI loop. */
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): Handle;
+  setInterval(fn: () => void, ms: number): Handle;
+  /** Milliseconds since the epoch, from the same clock as the timers (virtual in tests). */
+  now(): number;
+}
+
+/** The app-wide signals; none carries data. */
+export type SignalName = 'enter:videoplay' | 'LiveClicked' | 'play:audio';
+
+/** App-wide publish and subscribe of named signals. */
+export interface AppEvents {
+  publish(name: SignalName): void;
+  subscribe(name: SignalName, fn: () => void): Handle;
+}
+
+/** Text messages between the app and the embedded web players. */
+export interface FrameMessages {
+  /**
+   * Listens to messages that embedded frames post. Only messages from the configured player origins
+   * reach the listener; anything else is dropped before it.
+   */
+  onMessage(fn: (data: unknown, origin: string) => void): Handle;
+  /** Posts a text message to every embedded frame of the document. */
+  postToAll(message: string): void;
+}
+
+export interface AlertInput {
+  name: string;
+  type?: 'text' | 'number' | 'email' | 'tel';
+  placeholder?: string;
+  value?: string;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  /** Receives the entry fields' values by name; returning false keeps the alert open. */
+  handler?: (values: Record<string, string>) => boolean | void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  subTitle?: string;
+  message?: string;
+  inputs?: AlertInput[];
+  buttons: (AlertButton | string)[];
+  /** False: a tap beside the alert does not close it. */
+  backdropDismiss?: boolean;
+}
+
+/** Alerts with buttons and entry fields. */
+export interface Alerts {
+  /** Shows the alert; resolves once it is on screen. */
+  present(options: AlertOptions): Promise<{ dismiss(): void }>;
+}
+
+export interface ToastOptions {
+  message: string;
+  duration: number;
+  position?: 'top' | 'middle' | 'bottom';
+}
+
+export interface Toasts {
+  show(options: ToastOptions): void;
+}
+
+/** The hardware back button (Android; in the browser a "backbutton" event on the document). */
+export interface BackButton {
+  /** Puts an action in force; the highest priority runs. Overlays and the open menu take the press first. */
+  register(priority: number, action: () => void): Handle;
+}
+
+export interface StatusBarPort {
+  /** Light text for a dark background. On the web: nothing. */
+  styleLightContent(): Promise<void>;
+  /** The app's window extends under the status bar. On the web: nothing. */
+  overlaysWebView(overlay: boolean): Promise<void>;
+  /** Android only (iOS draws no background). On the web: nothing. */
+  backgroundColor(hex: string): Promise<void>;
+  /** On the web: nothing. */
+  hide(): Promise<void>;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface OrientationPort {
+  /** Locks the screen's orientation. On the web: nothing (browsers refuse outside fullscreen). */
+  lock(orientation: Orientation): Promise<void>;
+  unlock(): Promise<void>;
+  current(): Promise<Orientation>;
+}
+
+export interface KeyboardPort {
+  /** iOS only: whether the accessory bar above the keyboard is shown. Elsewhere: nothing. */
+  setAccessoryBarVisible(visible: boolean): Promise<void>;
+  /** iOS only: whether the keyboard scrolls the window. Elsewhere: nothing. */
+  setScroll(enabled: boolean): Promise<void>;
+  /** Closes the keyboard. On the web: blurs the focused field. */
+  hide(): Promise<void>;
+}
+
+export interface AppInfo {
+  version: string;
+  name: string;
+  id: string;
+}
+
+export type Permission = 'ACCESS_NETWORK_STATE' | 'INTERNET' | 'ACCESS_WIFI_STATE';
+
+export interface PermissionsPort {
+  /** Android only: asks for the permissions in one request. Elsewhere: resolves at once. */
+  request(permissions: Permission[]): Promise<void>;
+  /** Android only: rejects when the check itself fails. Elsewhere: resolves true. */
+  check(permission: Permission): Promise<boolean>;
+}
+
+export interface ShareOptions {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+/** The device services of the app, one instance each. */
+export interface Device {
+  readonly statusBar: StatusBarPort;
+  /** Hides the splash screen. On the web: nothing. */
+  hideSplash(): Promise<void>;
+  readonly orientation: OrientationPort;
+  readonly keyboard: KeyboardPort;
+  /** Makes the app ignore the system's preferred text size. On the web: nothing. */
+  ignoreSystemTextZoom(): Promise<void>;
+  readonly permissions: PermissionsPort;
+  /** The installed version, app name and package name. On the web: from the build configuration. */
+  appInfo(): Promise<AppInfo>;
+  /** Opens the app's store page. On the web: the address in a new window. */
+  openStore(url: string): Promise<void>;
+  /** Writes text to the clipboard. */
+  copy(text: string): Promise<void>;
+  /** The system share sheet; resolves false where the platform has none (most browsers). */
+  share(options: ShareOptions): Promise<boolean>;
+  /** Opens an address in the system browser, outside the app. On the web: a new window. */
+  openBrowser(url: string): Promise<void>;
+  /** Leaves the app (Android). On the web: recorded, nothing else happens. */
+  quitApp(): void;
+}
+
+/** Messages the app writes to the developer log. */
+export interface Log {
+  error(message: string, detail?: unknown): void;
+  warn(message: string, detail?: unknown): void;
+}

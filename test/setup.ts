@@ -1,0 +1,2 @@
+// Dates and local times in tests read the same everywhere.
+process.env.TZ = 'UTC';

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { NavStack, type HostFactory, type NavElement } from '../../../src/app/nav-stack';
+import type { PageHost } from '../../../src/app/page-host';
+import type { Screen } from '../../../src/app/screen';
+
+/** A stack element with ion-nav's observable behaviour: a list of page elements. */
+class FakeNavElement implements NavElement {
+  pages: HTMLElement[] = [];
+  async push(c: HTMLElement) {
+    this.pages.push(c);
+    return true;
+  }
+  async pop() {
+    if (this.pages.length > 1) this.pages.pop();
+    return true;
+  }
+  async popToRoot() {
+    this.pages.length = Math.min(1, this.pages.length);
+    return true;
+  }
+  async setRoot(c: HTMLElement) {
+    this.pages = [c];
+    return true;
+  }
+  async removeIndex(start: number, count = 1) {
+    this.pages.splice(start, count);
+    return true;
+  }
+  async getLength() {
+    return this.pages.length;
+  }
+  async getByIndex(i: number) {
+    const element = this.pages[i];
+    return element ? { element } : undefined;
+  }
+}
+
+interface FakeHost {
+  screen: Screen;
+  screenName: string;
+  disposed: boolean;
+  dispose(): void;
+}
+
+function setUp() {
+  const made: FakeHost[] = [];
+  const factory: HostFactory = {
+    create: async (name) => {
+      const host: FakeHost = {
+        screen: { name } as Screen,
+        screenName: name,
+        disposed: false,
+        dispose() {
+          this.disposed = true;
+        },
+      };
+      made.push(host);
+      return host as unknown as PageHost;
+    },
+  };
+  const element = new FakeNavElement();
+  const stack = new NavStack(element, factory, undefined);
+  return { stack, element, made };
+}
+
+describe('NavStack', () => {
+  it('ends the screens that leave the stack and only those', async () => {
+    const { stack, made } = setUp();
+    await stack.setRoot('AboutPage');
+    await stack.push('AboutPage');
+    await stack.push('AboutPage');
+    const [root, second, third] = made;
+    await stack.pop();
+    expect(third!.disposed).toBe(true);
+    expect([root!.disposed, second!.disposed]).toEqual([false, false]);
+    expect(stack.length()).toBe(2);
+    expect(stack.getActive()).toBe(second!.screen);
+  });
+
+  it('ends every old screen when the root is replaced', async () => {
+    const { stack, made } = setUp();
+    await stack.setRoot('AboutPage');
+    await stack.push('AboutPage');
+    await stack.setRoot('AboutPage');
+    expect(made.map((h) => h.disposed)).toEqual([true, true, false]);
+    expect(stack.length()).toBe(1);
+  });
+
+  it('removes a given screen from the middle of the stack', async () => {
+    const { stack, made } = setUp();
+    await stack.setRoot('AboutPage');
+    await stack.push('AboutPage');
+    await stack.push('AboutPage');
+    await stack.removeView(made[1]!.screen);
+    expect(made.map((h) => h.disposed)).toEqual([false, true, false]);
+    expect(stack.getActive()).toBe(made[2]!.screen);
+  });
+
+  it('runs operations asked without waiting one after the other, in order', async () => {
+    const { stack, element, made } = setUp();
+    await Promise.all([stack.setRoot('AboutPage'), stack.push('AboutPage'), stack.push('AboutPage'), stack.pop()]);
+    expect(element.pages.length).toBe(2);
+    expect(made.map((h) => h.disposed)).toEqual([false, false, true]);
+  });
+
+  it('ends all its screens when the stack itself goes away', async () => {
+    const { stack, made } = setUp();
+    await stack.setRoot('AboutPage');
+    await stack.push('AboutPage');
+    stack.disposeAll();
+    expect(made.every((h) => h.disposed)).toBe(true);
+  });
+});

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../../../src/app/scope';
+import type { AppEvents, BackButton, FrameMessages, Handle, SignalName, Timers } from '../../../src/platform/ports';
+
+function realishTimers(): Timers {
+  return {
+    setTimeout: (fn, ms) => {
+      const id = setTimeout(fn, ms);
+      return { remove: () => clearTimeout(id) };
+    },
+    setInterval: (fn, ms) => {
+      const id = setInterval(fn, ms);
+      return { remove: () => clearInterval(id) };
+    },
+    now: () => Date.now(),
+  };
+}
+
+function memoryEvents(): AppEvents & { count(name: SignalName): number } {
+  const subs = new Map<SignalName, Set<() => void>>();
+  return {
+    publish: (name) => [...(subs.get(name) ?? [])].forEach((fn) => fn()),
+    subscribe: (name, fn) => {
+      const set = subs.get(name) ?? new Set();
+      subs.set(name, set);
+      set.add(fn);
+      return { remove: () => set.delete(fn) };
+    },
+    count: (name) => subs.get(name)?.size ?? 0,
+  };
+}
+
+describe('Scope', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('ends every timer, subscription, frame listener and back action when disposed', () => {
+    const scope = new Scope();
+    const timers = scopedTimers(realishTimers(), scope);
+    const events = memoryEvents();
+    const scopedEv = scopedEvents(events, scope);
+    const frameListeners = new Set<unknown>();
+    const frames: FrameMessages = {
+      onMessage: (fn) => {
+        frameListeners.add(fn);
+        return { remove: () => frameListeners.delete(fn) };
+      },
+      postToAll: () => undefined,
+    };
+    const backActions = new Set<unknown>();
+    const back: BackButton = {
+      register: (_p, action) => {
+        backActions.add(action);
+        return { remove: () => backActions.delete(action) };
+      },
+    };
+    const ticks: string[] = [];
+    timers.setInterval(() => ticks.push('interval'), 1000);
+    timers.setTimeout(() => ticks.push('timeout'), 5000);
+    scopedEv.subscribe('LiveClicked', () => ticks.push('signal'));
+    scopedFrames(frames, scope).onMessage(() => undefined);
+    scopedBackButton(back, scope).register(10, () => undefined);
+
+    vi.advanceTimersByTime(2000);
+    events.publish('LiveClicked');
+    expect(ticks).toEqual(['interval', 'interval', 'signal']);
+
+    scope.dispose();
+    vi.advanceTimersByTime(10000);
+    events.publish('LiveClicked');
+    expect(ticks).toEqual(['interval', 'interval', 'signal']);
+    expect(events.count('LiveClicked')).toBe(0);
+    expect(frameListeners.size).toBe(0);
+    expect(backActions.size).toBe(0);
+  });
+
+  it('ends a registration made after disposal at once', () => {
+    const scope = new Scope();
+    scope.dispose();
+    const removed = vi.fn();
+    scope.track({ remove: removed });
+    expect(removed).toHaveBeenCalledOnce();
+  });
+
+  it('removes a handle only once, whether the screen or the scope ends it first', () => {
+    const scope = new Scope();
+    const inner: Handle = { remove: vi.fn() };
+    const handle = scope.track(inner);
+    handle.remove();
+    scope.dispose();
+    handle.remove();
+    expect(inner.remove).toHaveBeenCalledOnce();
+  });
+
+  it('forgets a one-shot timer once it has fired', () => {
+    const scope = new Scope();
+    const inner = realishTimers();
+    const removeSpy = vi.fn();
+    const spied: Timers = {
+      ...inner,
+      setTimeout: (fn, ms) => {
+        const h = inner.setTimeout(fn, ms);
+        return {
+          remove: () => {
+            removeSpy();
+            h.remove();
+          },
+        };
+      },
+    };
+    const fired = vi.fn();
+    scopedTimers(spied, scope).setTimeout(fired, 100);
+    vi.advanceTimersByTime(100);
+    scope.dispose();
+    expect(fired).toHaveBeenCalledOnce();
+    expect(removeSpy).toHaveBeenCalledOnce();
+  });
+
+  it('ends child scopes with their parent', () => {
+    const parent = new Scope();
+    const child = parent.child();
+    const removed = vi.fn();
+    child.track({ remove: removed });
+    parent.dispose();
+    expect(child.isDisposed).toBe(true);
+    expect(removed).toHaveBeenCalledOnce();
+  });
+});

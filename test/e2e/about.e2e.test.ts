@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import demoConfig from '../../config/demo.json';
+import { APP_URL, GATED_APP_URL } from './addresses';
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const { websiteLink, facebookLink } = demoConfig.links;
+
+/** Taps an entry and gives the window the app opened for it. */
+async function tapAndCatchWindow(page: Page, tap: () => Promise<void>): Promise<Page> {
+  const [popup] = await Promise.all([page.context().waitForEvent('page'), tap()]);
+  await popup.waitForLoadState();
+  return popup;
+}
+
+describe('About screen', () => {
+  it('starts on the About screen and opens the website in a new window', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    await expect
+      .poll(() => page.getByText('STREAMING CHRISTIAN PROGRAMS WORLDWIDE ON THE TESSARINE CHANNEL').isVisible())
+      .toBe(true);
+    expect(await page.getByRole('img', { name: 'Facebook' }).isVisible()).toBe(true);
+    // The demo build has no Twitter or Instagram page.
+    expect(await page.getByRole('img', { name: 'Twitter' }).count()).toBe(0);
+    expect(await page.getByRole('img', { name: 'Instagram' }).count()).toBe(0);
+
+    const site = await tapAndCatchWindow(page, () => page.getByRole('button', { name: 'Website' }).click());
+    expect(site.url()).toBe(websiteLink);
+    expect(await site.getByRole('heading').first().textContent()).toMatch(/website/i);
+
+    const facebook = await tapAndCatchWindow(page, () => page.getByRole('button', { name: 'Facebook' }).click());
+    expect(facebook.url()).toBe(facebookLink);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with the parental gate on, opens a link only after the right answer', async () => {
+    const { context, page, errors } = await openApp(browser, GATED_APP_URL);
+    let windows = 0;
+    context.on('page', () => windows++);
+    const facebookButton = page.getByRole('button', { name: 'Facebook' });
+    await facebookButton.click();
+
+    const question = page.locator('ion-alert').filter({ hasText: 'Ask your Parents!' });
+    await question.waitFor();
+    const text = (await question.locator('.alert-message').textContent()) ?? '';
+    const match = /^(\d+) x (\d+)$/.exec(text.trim());
+    expect(match, `question text: ${text}`).not.toBeNull();
+    const [a, b] = [Number(match![1]), Number(match![2])];
+    expect(a).toBeGreaterThanOrEqual(11);
+    expect(a).toBeLessThanOrEqual(20);
+    expect(b).toBeGreaterThanOrEqual(4);
+    expect(b).toBeLessThanOrEqual(9);
+
+    const entry = question.getByPlaceholder('Result');
+    await entry.fill(String(a * b + 1));
+    await question.getByRole('button', { name: 'Solve' }).click();
+    const wrong = page.locator('ion-alert').filter({ hasText: 'Wrong!' });
+    await wrong.waitFor();
+    expect(await wrong.textContent()).toContain('Unfortunatley this answer is not correct!');
+    await wrong.getByRole('button', { name: 'Try it again!' }).click();
+    await wrong.waitFor({ state: 'detached' });
+    expect(windows).toBe(0);
+
+    await entry.fill(String(a * b));
+    const opened = await tapAndCatchWindow(page, () => question.getByRole('button', { name: 'Solve' }).click());
+    expect(opened.url()).toBe(facebookLink);
+    await question.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Website' }).click();
+    const again = page.locator('ion-alert').filter({ hasText: 'Ask your Parents!' });
+    await again.getByRole('button', { name: 'Cancel' }).click();
+    await again.waitFor({ state: 'detached' });
+    expect(windows).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { richText, tagsRemoved } from '../../../src/records/markup';
+import { tagsRemoved } from '../../../src/records/markup';
+import { richText } from '../../../src/records/rich-text';
 
 describe('tagsRemoved', () => {
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { richText } from '../../../src/records/markup';
+import { richText } from '../../../src/records/rich-text';
 
 /** Parses the sanitised markup the way the view will insert it. */
 function parsed(html: unknown): HTMLElement {

@@ -33,10 +33,14 @@ const markFirstScreen = () => {
 
 export async function runStartup({ outDir = join(root, 'dist'), build = true } = {}) {
   if (build) {
-    const run = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', outDir], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    const run = spawnSync(
+      join(root, 'node_modules/.bin/vite'),
+      ['build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', outDir],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
     if (run.status !== 0) throw new Error('build failed');
   }
   const config = loadConfig(join(root, process.env.APP_CONFIG ?? 'config/demo.json'));
@@ -53,7 +57,10 @@ export async function runStartup({ outDir = join(root, 'dist'), build = true } =
   let sent = { js: 0, css: 0 };
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -80,7 +87,13 @@ export async function runStartup({ outDir = join(root, 'dist'), build = true } =
     await server.close();
     await demo.close();
   }
-  return { runs: RUNS, firstScreenMs: median(times), allMs: times, jsKb: sent.js / 1024, cssKb: sent.css / 1024 };
+  return {
+    runs: RUNS,
+    firstScreenMs: median(times),
+    allMs: times,
+    jsKb: sent.js / 1024,
+    cssKb: sent.css / 1024,
+  };
 }
 
 export function formatStartup(result) {

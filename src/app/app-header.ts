@@ -15,13 +15,15 @@ export interface AppHeaderOptions {
 export function appHeader(o: AppHeaderOptions): TemplateResult {
   return html`<ion-header class=${o.tall ? 'tall-ios-header' : ''}>
     <ion-toolbar color="primary">
-      ${o.menu
-        ? html`<ion-buttons slot="start">
-            <ion-button aria-label="Menu" @click=${o.menu}>
-              <ion-icon slot="icon-only" name="menu-sharp" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>`
-        : nothing}
+      ${
+        o.menu
+          ? html`<ion-buttons slot="start">
+              <ion-button aria-label="Menu" @click=${o.menu}>
+                <ion-icon slot="icon-only" name="menu-sharp" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-buttons>`
+          : nothing
+      }
       <ion-title><img class="app-logo" src=${logo} alt=${o.appName} /></ion-title>
       ${o.end ? html`<ion-buttons slot="end">${o.end}</ion-buttons>` : nothing}
     </ion-toolbar>

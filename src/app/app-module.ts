@@ -12,7 +12,17 @@ import { LocalAppEvents } from '../platform/local-app-events';
 import { PreferencesStore } from '../platform/preferences-store';
 import { WebTimers } from '../platform/web-timers';
 import { WindowFrameMessages } from '../platform/window-frame-messages';
-import type { Alerts, AppEvents, Device, FrameMessages, Http, Log, Platform, Timers, Toasts } from '../platform/ports';
+import type {
+  Alerts,
+  AppEvents,
+  Device,
+  FrameMessages,
+  Http,
+  Log,
+  Platform,
+  Timers,
+  Toasts,
+} from '../platform/ports';
 import type { AppConfig } from './config';
 import { DEFAULT_BACK_PRIORITY, defaultBackAction } from './default-back';
 import { ModalService } from './modal-service';
@@ -76,7 +86,9 @@ export class AppModule implements HostFactory {
     const ionicToasts = new IonicToasts();
     this.toasts = {
       show: (options) => {
-        void defineOverlay(() => import('@ionic/core/components/ion-toast.js')).then(() => ionicToasts.show(options));
+        void defineOverlay(() => import('@ionic/core/components/ion-toast.js')).then(() =>
+          ionicToasts.show(options),
+        );
       },
     };
     this.modals = new ModalService(this, this.log);
@@ -125,7 +137,11 @@ export class AppModule implements HostFactory {
   }
 
   /** Builds a screen for a stack: loads its page module, gives it fresh ports, and mounts it in a page element. */
-  async create<N extends ScreenName>(name: N, params: ScreenParamsMap[N], stack: NavStack): Promise<PageHost> {
+  async create<N extends ScreenName>(
+    name: N,
+    params: ScreenParamsMap[N],
+    stack: NavStack,
+  ): Promise<PageHost> {
     const page = await loadPage(name);
     const scope = new Scope();
     const host = new PageHost();

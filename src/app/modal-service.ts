@@ -1,3 +1,4 @@
+import { modalController } from '@ionic/core/components';
 import type { Log } from '../platform/ports';
 import type { NavStack, HostFactory } from './nav-stack';
 import type { PageHost } from './page-host';
@@ -35,8 +36,7 @@ export class ModalService {
     stack: NavStack,
     onDismiss: ((data: unknown) => void) | undefined,
   ): Promise<void> {
-    const [{ modalController }, modalModule, host] = await Promise.all([
-      import('@ionic/core/components'),
+    const [modalModule, host] = await Promise.all([
       import('@ionic/core/components/ion-modal.js'),
       this.factory.create(name, params, stack),
     ]);

@@ -62,7 +62,9 @@ export class MyApp {
     if (platform.is('android')) {
       this.quietly(device.statusBar.hide());
       for (const permission of PERMISSIONS) {
-        await device.permissions.check(permission).catch(() => this.quietly(device.permissions.request([permission])));
+        await device.permissions
+          .check(permission)
+          .catch(() => this.quietly(device.permissions.request([permission])));
       }
     }
   }

@@ -71,7 +71,11 @@ export interface Menu {
 /** Screens opened over everything else. */
 export interface Modals {
   /** Opens the screen as a modal; `onDismiss` runs once it has closed, with what it was closed with. */
-  open<N extends ScreenName>(name: N, params: ScreenParamsMap[N], onDismiss?: (data: unknown) => void): Promise<void>;
+  open<N extends ScreenName>(
+    name: N,
+    params: ScreenParamsMap[N],
+    onDismiss?: (data: unknown) => void,
+  ): Promise<void>;
   /** Closes the modal that shows the calling screen. */
   dismiss(data?: unknown): Promise<void>;
 }

@@ -25,7 +25,9 @@ describe('About screen', () => {
   it('starts on the About screen and opens the website in a new window', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
     await expect
-      .poll(() => page.getByText('STREAMING CHRISTIAN PROGRAMS WORLDWIDE ON THE TESSARINE CHANNEL').isVisible())
+      .poll(() =>
+        page.getByText('STREAMING CHRISTIAN PROGRAMS WORLDWIDE ON THE TESSARINE CHANNEL').isVisible(),
+      )
       .toBe(true);
     expect(await page.getByRole('img', { name: 'Facebook' }).isVisible()).toBe(true);
     // The demo build has no Twitter or Instagram page.
@@ -36,7 +38,9 @@ describe('About screen', () => {
     expect(site.url()).toBe(websiteLink);
     expect(await site.getByRole('heading').first().textContent()).toMatch(/website/i);
 
-    const facebook = await tapAndCatchWindow(page, () => page.getByRole('button', { name: 'Facebook' }).click());
+    const facebook = await tapAndCatchWindow(page, () =>
+      page.getByRole('button', { name: 'Facebook' }).click(),
+    );
     expect(facebook.url()).toBe(facebookLink);
     expect(errors).toEqual([]);
     await context.close();
@@ -71,7 +75,9 @@ describe('About screen', () => {
     expect(windows).toBe(0);
 
     await entry.fill(String(a * b));
-    const opened = await tapAndCatchWindow(page, () => question.getByRole('button', { name: 'Solve' }).click());
+    const opened = await tapAndCatchWindow(page, () =>
+      question.getByRole('button', { name: 'Solve' }).click(),
+    );
     expect(opened.url()).toBe(facebookLink);
     await question.waitFor({ state: 'detached' });
 

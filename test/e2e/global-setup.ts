@@ -11,11 +11,15 @@ import { APP_URL, GATED_APP_URL } from './addresses';
 const root = resolve(import.meta.dirname, '../..');
 
 function build(configFile: string, outDir: string): void {
-  const run = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
-    cwd: root,
-    env: { ...process.env, APP_CONFIG: configFile, APP_OUT_DIR: outDir },
-    stdio: 'inherit',
-  });
+  const run = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--logLevel', 'warn', '--emptyOutDir'],
+    {
+      cwd: root,
+      env: { ...process.env, APP_CONFIG: configFile, APP_OUT_DIR: outDir },
+      stdio: 'inherit',
+    },
+  );
   if (run.status !== 0) throw new Error(`vite build with ${configFile} failed`);
 }
 

@@ -1,0 +1,220 @@
+import type { KeyValueStore, Log } from '../platform/ports';
+import { sameId } from '../records/ids';
+import type { Id, VideoRecord } from '../records/records';
+import { multiDimensionalUnique } from './multi-dimensional-unique';
+import { buildNoteRecord, type NoteFields, type NoteRecord } from './note-record';
+import { SerialQueue } from './serial-queue';
+import { storeSchema, type Decoded, type StoreKey } from './store-schema';
+
+export interface StoreOptions {
+  /** The clock that dates saved notes. */
+  now?: () => Date;
+}
+
+interface ListEntry<T> {
+  key: StoreKey;
+  decode(raw: unknown): Decoded<T[]>;
+  encode(list: T[]): unknown;
+}
+
+type Loaded<T> = { raw: unknown; decoded: Decoded<T[]> };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * The watchlist, the notes and the e-mail mark in the device's key-value store.
+ *
+ * Every operation on a key waits for the operations on that key asked before it, so each
+ * read-modify-write works on the value as stored at that moment and none undoes another. Reads queue
+ * too, so they see every change asked before them. Failed reads and writes are logged, never thrown:
+ * the screens do not wait for writes and report nothing.
+ *
+ * A stored list that cannot be read (not a list of records; for the notes, not the JSON text of one)
+ * reads as an empty list, so no screen fails on it. Before the next write to its key the value is
+ * kept under `<key>.unreadable`, so the write loses nothing.
+ */
+export class Store {
+  private readonly queues = new Map<StoreKey, SerialQueue>();
+  private readonly warnedUnreadable = new Set<StoreKey>();
+  private readonly now: () => Date;
+
+  constructor(
+    private readonly kv: KeyValueStore,
+    private readonly log: Log,
+    options: StoreOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Whether the watchlist holds the video; undefined while the watchlist was never written. */
+  isFavorite(videoId: Id | undefined): Promise<boolean | undefined> {
+    return this.exclusive(storeSchema.watchlist.key, async () => {
+      const list = await this.readList(storeSchema.watchlist);
+      return list?.some((entry) => sameId(entry.video_id, videoId));
+    });
+  }
+
+  /** The watchlist, oldest entry first; undefined while it was never written. */
+  readWatchlist(): Promise<VideoRecord[] | undefined> {
+    return this.exclusive(storeSchema.watchlist.key, () => this.readList(storeSchema.watchlist));
+  }
+
+  /**
+   * Adds the video's full record, as `allVideos` (the all-videos request, rejecting on failure) gives
+   * it, at the end of the watchlist. The request starts at once; the write waits for its answer and
+   * for its turn. No matching record, or a failed request: nothing is written.
+   */
+  addFavorite(videoId: Id | undefined, allVideos: () => Promise<unknown>): Promise<void> {
+    let request: Promise<unknown>;
+    try {
+      request = allVideos();
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    const answer = request.then(
+      (value) => ({ ok: true as const, value }),
+      () => ({ ok: false as const }),
+    );
+    return this.exclusive(storeSchema.watchlist.key, async () => {
+      const outcome = await answer;
+      if (!outcome.ok || !Array.isArray(outcome.value)) return;
+      const matches = outcome.value.filter(
+        (record): record is VideoRecord => isRecord(record) && sameId(record.video_id, videoId),
+      );
+      for (const record of matches) {
+        const written = await this.update(storeSchema.watchlist, (list = []) =>
+          multiDimensionalUnique([...list, record]),
+        );
+        if (!written) return;
+      }
+    });
+  }
+
+  /** Takes the video's first entry out of the watchlist; writes the list also when there is none. */
+  removeFavorite(videoId: Id | undefined): Promise<void> {
+    return this.exclusive(storeSchema.watchlist.key, async () => {
+      await this.update(storeSchema.watchlist, (list = []) => {
+        const index = list.findIndex((entry) => sameId(entry.video_id, videoId));
+        return multiDimensionalUnique(index < 0 ? list : list.filter((_, i) => i !== index));
+      });
+    });
+  }
+
+  /** The stored notes (possibly empty), or undefined when none were ever saved. */
+  readNotes(): Promise<NoteRecord[] | undefined> {
+    return this.exclusive(storeSchema.notes.key, () => this.readList(storeSchema.notes));
+  }
+
+  /** The video's note in the list; the last one when there are several. */
+  findNote(list: readonly NoteRecord[], videoId: Id | undefined): NoteRecord | undefined {
+    for (let i = list.length - 1; i >= 0; i--) {
+      if (sameId(list[i].videoId, videoId)) return list[i];
+    }
+    return undefined;
+  }
+
+  /**
+   * Stores the note for its video, dated now: it replaces the video's note where that stands, or is
+   * appended at the end.
+   */
+  saveNote(fields: NoteFields): Promise<void> {
+    const note = buildNoteRecord(fields, this.now());
+    return this.exclusive(storeSchema.notes.key, async () => {
+      await this.update(storeSchema.notes, (list) => {
+        if (list === undefined) return [note];
+        const mine = (entry: NoteRecord) => sameId(entry.videoId, note.videoId);
+        return list.some(mine) ? list.map((entry) => (mine(entry) ? note : entry)) : [...list, note];
+      });
+    });
+  }
+
+  /**
+   * Stores the list as the notes screen read it, without the tapped note (found by identity, else the
+   * first with the same JSON text). The given list itself is left unchanged.
+   */
+  removeItem(note: NoteRecord, list: readonly NoteRecord[]): Promise<void> {
+    let index = list.indexOf(note);
+    if (index < 0) {
+      const text = JSON.stringify(note);
+      index = list.findIndex((entry) => JSON.stringify(entry) === text);
+    }
+    const remaining = list.filter((_, i) => i !== index);
+    return this.exclusive(storeSchema.notes.key, async () => {
+      await this.update(storeSchema.notes, () => remaining);
+    });
+  }
+
+  /** Marks the sign-up with the address as typed (encoded here); true once the mark is stored. */
+  saveEmail(address: string): Promise<boolean> {
+    const value = storeSchema.email.encode(address);
+    return this.exclusive(storeSchema.email.key, () => this.write(storeSchema.email.key, value));
+  }
+
+  /** Whether a sign-up mark is stored; false also when it cannot be read. */
+  hasEmail(): Promise<boolean> {
+    return this.exclusive(storeSchema.email.key, async () => {
+      try {
+        return (await this.kv.get(storeSchema.email.key)) !== undefined;
+      } catch (error) {
+        this.log.warn(`Could not read "${storeSchema.email.key}"`, error);
+        return false;
+      }
+    });
+  }
+
+  private exclusive<T>(key: StoreKey, task: () => Promise<T>): Promise<T> {
+    let queue = this.queues.get(key);
+    if (!queue) {
+      queue = new SerialQueue();
+      this.queues.set(key, queue);
+    }
+    return queue.run(task);
+  }
+
+  /** The key's value and what it decodes to; undefined when the read failed. */
+  private async load<T>(entry: ListEntry<T>): Promise<Loaded<T> | undefined> {
+    let raw: unknown;
+    try {
+      raw = await this.kv.get(entry.key);
+    } catch (error) {
+      this.log.warn(`Could not read "${entry.key}"`, error);
+      return undefined;
+    }
+    const decoded = entry.decode(raw);
+    if (decoded.state === 'unreadable' && !this.warnedUnreadable.has(entry.key)) {
+      this.warnedUnreadable.add(entry.key);
+      this.log.warn(`Stored value of "${entry.key}" is unreadable; it reads as an empty list`, raw);
+    }
+    return { raw, decoded };
+  }
+
+  private async readList<T>(entry: ListEntry<T>): Promise<T[] | undefined> {
+    const loaded = await this.load(entry);
+    if (!loaded || loaded.decoded.state === 'absent') return undefined;
+    return loaded.decoded.state === 'ok' ? loaded.decoded.value : [];
+  }
+
+  /** One read-modify-write of a list key; false when nothing could be written. */
+  private async update<T>(entry: ListEntry<T>, change: (list: T[] | undefined) => T[]): Promise<boolean> {
+    const loaded = await this.load(entry);
+    if (!loaded) return false;
+    const { raw, decoded } = loaded;
+    if (decoded.state === 'unreadable') {
+      if (!(await this.write(`${entry.key}.unreadable`, raw))) return false;
+      this.warnedUnreadable.delete(entry.key);
+    }
+    return this.write(entry.key, entry.encode(change(decoded.state === 'ok' ? decoded.value : undefined)));
+  }
+
+  private async write(key: string, value: unknown): Promise<boolean> {
+    try {
+      await this.kv.set(key, value);
+      return true;
+    } catch (error) {
+      this.log.warn(`Could not write "${key}"`, error);
+      return false;
+    }
+  }
+}

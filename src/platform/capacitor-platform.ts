@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform, PlatformName } from './ports';
+
+/** The platform as Capacitor reports it; anything other than the two native shells counts as the web. */
+export class CapacitorPlatform implements Platform {
+  readonly name: PlatformName;
+
+  constructor(reported: string = Capacitor.getPlatform()) {
+    this.name = reported === 'ios' || reported === 'android' ? reported : 'web';
+  }
+
+  is(name: PlatformName): boolean {
+    return this.name === name;
+  }
+}

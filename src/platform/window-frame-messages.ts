@@ -1,0 +1,45 @@
+import { uiTask } from '../app/ui-loop';
+import type { FrameMessages, Handle } from './ports';
+
+/**
+ * Messages between the window and the embedded player frames. Both directions are held to the configured
+ * player origins: other senders are ignored, and a frame showing anything else is never written to.
+ */
+export class WindowFrameMessages implements FrameMessages {
+  private readonly origins: ReadonlySet<string>;
+
+  /** `playerHosts`: the player's addresses or origins, as in the build configuration. */
+  constructor(
+    playerHosts: readonly string[],
+    private readonly win: Window = window,
+  ) {
+    this.origins = new Set(playerHosts.map(originOf).filter((origin) => origin !== undefined));
+  }
+
+  onMessage(fn: (data: unknown, origin: string) => void): Handle {
+    const listener = (event: MessageEvent) => {
+      if (!this.origins.has(event.origin)) return;
+      uiTask(fn, event.data as unknown, event.origin);
+    };
+    this.win.addEventListener('message', listener);
+    return { remove: () => this.win.removeEventListener('message', listener) };
+  }
+
+  postToAll(message: string): void {
+    for (const frame of this.win.document.querySelectorAll('iframe')) {
+      const origin = originOf(frame.src);
+      if (origin === undefined || !this.origins.has(origin)) continue;
+      frame.contentWindow?.postMessage(message, origin);
+    }
+  }
+}
+
+/** The address's origin; none for an unparsable address or an opaque origin ("null"), which no one can claim. */
+function originOf(address: string): string | undefined {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}

@@ -24,7 +24,10 @@ function appConfig(config: AppConfig): Plugin {
     resolveId: (source) => (source === id ? resolved : undefined),
     load: (source) => (source === resolved ? `export default ${JSON.stringify(config)};` : undefined),
     transformIndexHtml: (html) =>
-      html.replace('%APP_NAME%', config.app.name.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)),
+      html.replace(
+        '%APP_NAME%',
+        config.app.name.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`),
+      ),
   };
 }
 

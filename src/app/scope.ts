@@ -49,13 +49,15 @@ export class Scope {
 export function scopedTimers(timers: Timers, scope: Scope): Timers {
   return {
     setTimeout: (fn, ms) => {
-      let handle: Handle | undefined;
-      const inner = timers.setTimeout(() => {
-        if (handle) handle.remove();
-        fn();
-      }, ms);
-      handle = scope.track(inner);
-      return handle;
+      // A fired time-out leaves the scope, so long-lived screens do not collect spent handles.
+      const slot: { handle?: Handle } = {};
+      slot.handle = scope.track(
+        timers.setTimeout(() => {
+          slot.handle?.remove();
+          fn();
+        }, ms),
+      );
+      return slot.handle;
     },
     setInterval: (fn, ms) => scope.track(timers.setInterval(fn, ms)),
     now: () => timers.now(),

@@ -49,8 +49,9 @@ export function requestRender(): void {
       }
     }
   };
+  // Without frames (unit tests in Node) a microtask stands in, which fake timers leave alone.
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
-  else setTimeout(run, 0);
+  else queueMicrotask(run);
 }
 
 /** Adds a renderer to the loop; the returned function takes it out again. */

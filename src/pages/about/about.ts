@@ -2,7 +2,10 @@ import type { ScreenContext } from '../../app/screen';
 
 export type SocialTarget = 'website' | 'facebook' | 'twitter' | 'instagram';
 
-type AboutPorts = Pick<ScreenContext<'AboutPage'>, 'api' | 'config' | 'device' | 'platform' | 'alerts' | 'menu' | 'random'>;
+type AboutPorts = Pick<
+  ScreenContext<'AboutPage'>,
+  'api' | 'config' | 'device' | 'platform' | 'alerts' | 'menu' | 'random'
+>;
 
 /** Whose channel this is, with the broadcaster's website and social pages behind an optional parental gate. */
 export class AboutPage {

@@ -14,28 +14,38 @@ export function aboutView(s: AboutPage) {
     })}
     <ion-content class="about-content ${s.tallHeader ? 'tall-ios-content' : ''}">
       <p class="about-tagline">STREAMING CHRISTIAN PROGRAMS WORLDWIDE ON THE TESSARINE CHANNEL</p>
-      ${s.showWebsite
-        ? html`<button class="about-website" type="button" @click=${() => s.parentalGateFunc('website')}>
-            <span class="about-home-circle"><ion-icon name="home-sharp" aria-hidden="true"></ion-icon></span>
-            <span class="about-website-text">Website</span>
-          </button>`
-        : nothing}
+      ${
+        s.showWebsite
+          ? html`<button class="about-website" type="button" @click=${() => s.parentalGateFunc('website')}>
+              <span class="about-home-circle"
+                ><ion-icon name="home-sharp" aria-hidden="true"></ion-icon
+              ></span>
+              <span class="about-website-text">Website</span>
+            </button>`
+          : nothing
+      }
       <div class="about-social">
-        ${s.showFacebook
-          ? html`<button type="button" @click=${() => s.parentalGateFunc('facebook')}>
-              <img src=${facebookImage} alt="Facebook" />
-            </button>`
-          : nothing}
-        ${s.showTwitter
-          ? html`<button type="button" @click=${() => s.parentalGateFunc('twitter')}>
-              <img src=${twitterImage} alt="Twitter" />
-            </button>`
-          : nothing}
-        ${s.showInstagram
-          ? html`<button type="button" @click=${() => s.parentalGateFunc('instagram')}>
-              <img src=${instagramImage} alt="Instagram" />
-            </button>`
-          : nothing}
+        ${
+          s.showFacebook
+            ? html`<button type="button" @click=${() => s.parentalGateFunc('facebook')}>
+                <img src=${facebookImage} alt="Facebook" />
+              </button>`
+            : nothing
+        }
+        ${
+          s.showTwitter
+            ? html`<button type="button" @click=${() => s.parentalGateFunc('twitter')}>
+                <img src=${twitterImage} alt="Twitter" />
+              </button>`
+            : nothing
+        }
+        ${
+          s.showInstagram
+            ? html`<button type="button" @click=${() => s.parentalGateFunc('instagram')}>
+                <img src=${instagramImage} alt="Instagram" />
+              </button>`
+            : nothing
+        }
       </div>
     </ion-content>
   `;

@@ -98,7 +98,12 @@ describe('NavStack', () => {
 
   it('runs operations asked without waiting one after the other, in order', async () => {
     const { stack, element, made } = setUp();
-    await Promise.all([stack.setRoot('AboutPage'), stack.push('AboutPage'), stack.push('AboutPage'), stack.pop()]);
+    await Promise.all([
+      stack.setRoot('AboutPage'),
+      stack.push('AboutPage'),
+      stack.push('AboutPage'),
+      stack.pop(),
+    ]);
     expect(element.pages.length).toBe(2);
     expect(made.map((h) => h.disposed)).toEqual([false, false, true]);
   });

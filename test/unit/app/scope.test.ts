@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../../../src/app/scope';
-import type { AppEvents, BackButton, FrameMessages, Handle, SignalName, Timers } from '../../../src/platform/ports';
+import type {
+  AppEvents,
+  BackButton,
+  FrameMessages,
+  Handle,
+  SignalName,
+  Timers,
+} from '../../../src/platform/ports';
 
 function realishTimers(): Timers {
   return {

@@ -50,7 +50,8 @@ function setUp(o: Options = {}) {
     random: () => draws.shift() ?? 0,
   });
   page.viewDidLoad();
-  const opened = () => device.calls.filter((c) => c.startsWith('openBrowser')).map((c) => c.slice('openBrowser '.length));
+  const opened = () =>
+    device.calls.filter((c) => c.startsWith('openBrowser')).map((c) => c.slice('openBrowser '.length));
   return { page, device, alerts, opened };
 }
 

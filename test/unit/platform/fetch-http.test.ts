@@ -99,8 +99,7 @@ describe('FetchHttp', () => {
     const render = vi.fn();
     const stop = addRenderer(render);
     await new FetchHttp(fetchFn).getJson(url).catch(() => undefined);
-    expect(render).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(0);
+    await Promise.resolve();
     stop();
     expect(render).toHaveBeenCalledTimes(1);
   });

@@ -60,13 +60,15 @@ describe('WebTimers under fake timers', () => {
     expect(onError.mock.calls).toEqual([[failure], [failure]]);
   });
 
-  it('asks for a redraw after each tick', () => {
+  it('asks for a redraw after each tick', async () => {
     const render = vi.fn();
     const stop = addRenderer(render);
     timers.setTimeout(() => undefined, 1000);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(999);
+    await Promise.resolve();
     expect(render).not.toHaveBeenCalled();
-    vi.runOnlyPendingTimers();
+    vi.advanceTimersByTime(1);
+    await Promise.resolve();
     stop();
     expect(render).toHaveBeenCalledTimes(1);
   });

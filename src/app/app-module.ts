@@ -32,6 +32,7 @@ import { PageHost } from './page-host';
 import { loadPage } from './routes';
 import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from './scope';
 import type { Menu, ScreenContext, ScreenName, ScreenParamsMap } from './screen';
+import { screenStacks } from './screen-stacks';
 import { requestRender, setUiErrorHandler } from './ui-loop';
 
 /** Defines an overlay's element the first time it is needed, so it stays out of the first screen's code. */
@@ -164,6 +165,7 @@ export class AppModule implements HostFactory {
       frames: scopedFrames(this.frames, scope),
       config: this.config,
       log: this.log,
+      stacks: screenStacks(this, host, scope),
       random: Math.random,
       view: {
         scrollToTop: () => void host.querySelector('ion-content')?.scrollToTop(300),

@@ -34,7 +34,7 @@ const PERMISSIONS: Permission[] = ['ACCESS_NETWORK_STATE', 'INTERNET', 'ACCESS_W
 
 /** The root component: its view is the root stack; once the platform is ready it sets up the device. */
 export class MyApp {
-  rootPage: ScreenName = 'AboutPage';
+  rootPage: ScreenName = 'MenuPage';
 
   constructor(private readonly ports: MyAppPorts) {}
 

@@ -15,6 +15,8 @@ export interface NavElement {
   removeIndex(startIndex: number, removeCount?: number): Promise<boolean>;
   getLength(): Promise<number>;
   getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
+  /** Resolves once the element is attached and loaded; operations wait for it. */
+  componentOnReady?(): Promise<unknown>;
 }
 
 /**
@@ -24,8 +26,6 @@ export interface NavElement {
 export class NavStack implements Nav {
   private hosts: PageHost[] = [];
   private queue: Promise<unknown> = Promise.resolve();
-  /** The stack shown inside the top screen (the selected tab's), if any. */
-  innerStack: (() => NavStack | undefined) | undefined;
 
   constructor(
     readonly element: NavElement,
@@ -70,6 +70,10 @@ export class NavStack implements Nav {
     return this.hosts.at(-1)?.screenName;
   }
 
+  activeTabs(): Tabs | undefined {
+    return this.hosts.at(-1)?.tabBar;
+  }
+
   rootName(): ScreenName | undefined {
     return this.hosts[0]?.screenName;
   }
@@ -85,7 +89,7 @@ export class NavStack implements Nav {
 
   /** The innermost stack that is shown: this one, or the one inside its top screen. */
   shownStack(): NavStack {
-    return this.innerStack?.()?.shownStack() ?? this;
+    return this.hosts.at(-1)?.innerStack?.()?.shownStack() ?? this;
   }
 
   /** Ends every screen of the stack (the stack itself is going away). */
@@ -96,13 +100,16 @@ export class NavStack implements Nav {
 
   /** Operations run one after the other; after each the stack's record of its screens is brought up to date. */
   private run(op: () => Promise<unknown>): Promise<void> {
-    const next = this.queue.then(op).then(
-      () => this.sync(),
-      async (error) => {
-        await this.sync();
-        throw error;
-      },
-    );
+    const next = this.queue
+      .then(() => this.element.componentOnReady?.())
+      .then(op)
+      .then(
+        () => this.sync(),
+        async (error) => {
+          await this.sync();
+          throw error;
+        },
+      );
     this.queue = next.catch(() => undefined);
     return next;
   }

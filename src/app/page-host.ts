@@ -1,5 +1,6 @@
 import { render } from 'lit';
-import type { PageDefinition, Screen, ScreenName } from './screen';
+import type { NavStack } from './nav-stack';
+import type { PageDefinition, Screen, ScreenName, Tabs } from './screen';
 import type { Scope } from './scope';
 import { addRenderer, reportUiError, uiTask } from './ui-loop';
 
@@ -21,6 +22,10 @@ export class PageHost extends HTMLElement {
   screen!: Screen;
   page!: PageDefinition<ScreenName, Screen>;
   scope!: Scope;
+  /** The stack shown inside this screen (a frame screen's), if any. */
+  innerStack: (() => NavStack | undefined) | undefined;
+  /** The tab bar this screen shows, if it is the tab bar screen. */
+  tabBar: Tabs | undefined;
   private loaded = false;
   private removeRenderer: (() => void) | undefined;
 

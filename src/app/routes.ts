@@ -5,7 +5,17 @@ type Loader = () => Promise<PageDefinition<ScreenName, Screen>>;
 /** Each screen's page module, loaded when the screen is first opened. */
 const loaders: Record<ScreenName, Loader> = {
   AboutPage: () => import('../pages/about/about.page').then((m) => m.aboutPage as never),
+  ContactPage: () => import('../pages/contact/contact.page').then((m) => m.contactPage as never),
+  FavoritesPage: () => import('../pages/favorites/favorites.page').then((m) => m.favoritesPage as never),
+  MenuPage: () => import('../pages/menu/menu.page').then((m) => m.menuPage as never),
+  TabsPage: () => import('../pages/tabs/tabs.page').then((m) => m.tabsPage as never),
+  VideoPlay: () => import('../pages/video-play/video-play.page').then((m) => m.videoPlayPage as never),
 };
+
+/** Whether a screen of this name exists in the app. */
+export function hasScreen(name: string): name is ScreenName {
+  return Object.hasOwn(loaders, name);
+}
 
 const loaded = new Map<ScreenName, PageDefinition<ScreenName, Screen>>();
 

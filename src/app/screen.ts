@@ -13,6 +13,7 @@ import type {
   Toasts,
 } from '../platform/ports';
 import type { Store } from '../store/store';
+import type { PlayerParams } from '../records/records';
 
 /** A screen: a plain class with state, actions and the four lifecycle handlers. */
 export interface Screen {
@@ -29,6 +30,11 @@ export interface Screen {
 /** Every screen that can be opened, with the type of its navigation parameters. */
 export interface ScreenParamsMap {
   AboutPage: undefined;
+  ContactPage: undefined;
+  FavoritesPage: undefined;
+  MenuPage: undefined;
+  TabsPage: { tabIndex?: number } | undefined;
+  VideoPlay: PlayerParams;
 }
 
 export type ScreenName = keyof ScreenParamsMap;
@@ -46,6 +52,8 @@ export interface Nav {
   getActive(): Screen | undefined;
   /** The name of the screen at the top of the stack. */
   activeName(): ScreenName | undefined;
+  /** The tab bar when it is the screen at the top of the stack. */
+  activeTabs(): Tabs | undefined;
   length(): number;
 }
 
@@ -80,6 +88,41 @@ export interface Modals {
   dismiss(data?: unknown): Promise<void>;
 }
 
+/** One tab of a tab bar: a stack with its root screen, or an action instead of a screen. */
+export interface TabDefinition {
+  title: string;
+  icon: string;
+  root?: ScreenName;
+  /** Runs when the tab is tapped, for a tab without a screen; the selected tab stays. */
+  action?: () => void;
+  /** The edge-swipe back gesture in the tab's stack. */
+  swipeBack?: boolean;
+}
+
+/** A navigation stack shown inside a screen's own view. */
+export interface ChildStack {
+  readonly element: HTMLElement;
+  readonly nav: Nav;
+}
+
+/** A tab bar shown inside a screen's own view. */
+export interface TabBarView {
+  readonly element: HTMLElement;
+  readonly tabs: Tabs;
+}
+
+/** Stacks and tab bars that a frame screen holds; they end with the screen. */
+export interface Stacks {
+  /** A stack with the given root, drawn where the screen's view places `element`. */
+  stack<N extends ScreenName>(
+    root: N,
+    params?: ScreenParamsMap[N],
+    options?: { swipeBack?: boolean; id?: string },
+  ): ChildStack;
+  /** A tab bar with a stack per tab (built when the tab is first shown) and the tab at `selectedIndex` selected. */
+  tabBar(tabs: TabDefinition[], selectedIndex: number): TabBarView;
+}
+
 /** Everything a screen may receive. A screen's constructor declares the part of it that it uses. */
 export interface ScreenContext<N extends ScreenName = ScreenName> {
   name: N;
@@ -100,6 +143,8 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   frames: FrameMessages;
   config: AppConfig;
   log: Log;
+  /** Stacks and tab bars of the screen's own (frame screens). */
+  stacks: Stacks;
   /** A number drawn uniformly from [0, 1). */
   random: () => number;
   /** The rendered element of the screen, for the few reads a screen needs of its own layout. */
@@ -115,7 +160,7 @@ export interface ScreenView {
 }
 
 /** How a screen is built and drawn: the page module of each route exports one. */
-export interface PageDefinition<N extends ScreenName = ScreenName, S extends Screen = Screen> {
+export interface PageDefinition<N extends ScreenName = ScreenName, S extends object = Screen> {
   create(ctx: ScreenContext<N>): S;
   view(screen: S): TemplateResult;
   /** CSS text of the page; added to the document once. */

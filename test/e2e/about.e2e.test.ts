@@ -14,6 +14,13 @@ afterAll(async () => {
 
 const { websiteLink, facebookLink } = demoConfig.links;
 
+/** Opens the app and shows the About tab. */
+async function openAbout(url: string) {
+  const opened = await openApp(browser, url);
+  await opened.page.getByRole('tab', { name: 'About' }).click();
+  return opened;
+}
+
 /** Taps an entry and gives the window the app opened for it. */
 async function tapAndCatchWindow(page: Page, tap: () => Promise<void>): Promise<Page> {
   const [popup] = await Promise.all([page.context().waitForEvent('page'), tap()]);
@@ -23,7 +30,7 @@ async function tapAndCatchWindow(page: Page, tap: () => Promise<void>): Promise<
 
 describe('About screen', () => {
   it('starts on the About screen and opens the website in a new window', async () => {
-    const { context, page, errors } = await openApp(browser, APP_URL);
+    const { context, page, errors } = await openAbout(APP_URL);
     await expect
       .poll(() =>
         page.getByText('STREAMING CHRISTIAN PROGRAMS WORLDWIDE ON THE TESSARINE CHANNEL').isVisible(),
@@ -47,7 +54,7 @@ describe('About screen', () => {
   });
 
   it('with the parental gate on, opens a link only after the right answer', async () => {
-    const { context, page, errors } = await openApp(browser, GATED_APP_URL);
+    const { context, page, errors } = await openAbout(GATED_APP_URL);
     let windows = 0;
     context.on('page', () => windows++);
     const facebookButton = page.getByRole('button', { name: 'Facebook' });

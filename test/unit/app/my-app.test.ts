@@ -35,8 +35,8 @@ describe('MyApp start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows the About screen at the root until the tab bar exists', () => {
-    expect(setUp('web').app.rootPage).toBe('AboutPage');
+  it('shows the side menu around the tab bar at the root', () => {
+    expect(setUp('web').app.rootPage).toBe('MenuPage');
   });
 
   it.each<PlatformName>(['ios', 'web'])('sets up the device in order on %s', async (platform) => {

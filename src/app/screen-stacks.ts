@@ -1,0 +1,28 @@
+import { NavStack, type HostFactory, type NavElement } from './nav-stack';
+import type { PageHost } from './page-host';
+import type { Scope } from './scope';
+import type { Stacks } from './screen';
+import { TabBar } from './tab-bar';
+
+/** The stacks and tab bar a frame screen shows; the shown one is what the back button and the menu act on. */
+export function screenStacks(factory: HostFactory, host: PageHost, scope: Scope): Stacks {
+  return {
+    stack(root, params, options) {
+      const element = document.createElement('ion-nav');
+      element.swipeGesture = options?.swipeBack ?? false;
+      if (options?.id) element.id = options.id;
+      const nav = new NavStack(element as unknown as NavElement, factory, undefined);
+      void nav.setRoot(root, params);
+      host.innerStack = () => nav;
+      scope.track({ remove: () => nav.disposeAll() });
+      return { element, nav };
+    },
+    tabBar(definitions, selectedIndex) {
+      const bar = new TabBar(definitions, selectedIndex, factory);
+      host.innerStack = () => bar.selectedStack();
+      host.tabBar = bar;
+      scope.track({ remove: () => bar.disposeAll() });
+      return { element: bar.element, tabs: bar };
+    },
+  };
+}

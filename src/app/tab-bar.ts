@@ -1,0 +1,124 @@
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { NavStack, type HostFactory, type NavElement } from './nav-stack';
+import type { ScreenName, TabDefinition, Tabs } from './screen';
+import { TabLifecycle } from './tab-lifecycle';
+import { uiTask } from './ui-loop';
+import { TAB_BAR_PLACEMENT } from './navigation-settings';
+
+for (const define of [defineTabs, defineTab, defineTabBar, defineTabButton, defineLabel]) define();
+
+const tabId = (index: number) => `tab-${index}`;
+const indexOf = (tab: string) => Number(tab.slice('tab-'.length));
+
+/**
+ * The tab bar: `ion-tabs` with one stack per tab, each built when its tab is first shown, and the
+ * page lifecycle that Ionic leaves out when the selected tab changes.
+ */
+export class TabBar implements Tabs {
+  readonly element: HTMLElement;
+  private readonly tabsElement: HTMLIonTabsElement;
+  private readonly stacks = new Map<number, NavStack>();
+  private readonly lifecycle: TabLifecycle;
+  private current = -1;
+  private disposed = false;
+
+  constructor(
+    private readonly definitions: readonly TabDefinition[],
+    private readonly initial: number,
+    private readonly factory: HostFactory,
+  ) {
+    this.lifecycle = new TabLifecycle((tab) => this.stacks.get(indexOf(tab))?.activeHost());
+    const tabs = document.createElement('ion-tabs');
+    const bar = document.createElement('ion-tab-bar');
+    bar.slot = TAB_BAR_PLACEMENT;
+    definitions.forEach((definition, index) => {
+      if (definition.root) {
+        const tab = document.createElement('ion-tab');
+        tab.setAttribute('tab', tabId(index));
+        tabs.append(tab);
+      }
+      bar.append(this.button(definition, index));
+    });
+    tabs.append(bar);
+    tabs.addEventListener('ionTabsWillChange', (event) => this.willChange(event.detail.tab));
+    tabs.addEventListener('ionTabsDidChange', (event) => this.didChange(event.detail.tab));
+    this.tabsElement = tabs;
+    this.element = tabs;
+    if (initial !== 0) void tabs.componentOnReady().then(() => this.select(initial));
+  }
+
+  select(index: number): void {
+    if (this.definitions[index]?.root) void this.tabsElement.select(tabId(index));
+  }
+
+  selectedIndex(): number {
+    return this.current;
+  }
+
+  selectedRootName(): ScreenName | undefined {
+    return this.definitions[this.current]?.root;
+  }
+
+  /** The selected tab's stack, once it exists. */
+  selectedStack(): NavStack | undefined {
+    return this.stacks.get(this.current);
+  }
+
+  /** Ends the screens of every tab: the tab bar is going away. */
+  disposeAll(): void {
+    this.disposed = true;
+    for (const stack of this.stacks.values()) stack.disposeAll();
+  }
+
+  private button(definition: TabDefinition, index: number): HTMLElement {
+    const button = document.createElement('ion-tab-button');
+    button.setAttribute('tab', tabId(index));
+    const icon = document.createElement('ion-icon');
+    icon.name = definition.icon;
+    icon.setAttribute('aria-hidden', 'true');
+    const label = document.createElement('ion-label');
+    label.textContent = definition.title;
+    button.append(icon, label);
+    const { action } = definition;
+    if (action) {
+      // A tab without a screen: the tap runs its action and the selected tab stays.
+      button.addEventListener('ionTabButtonClick', (event) => {
+        event.stopPropagation();
+        uiTask(action);
+      });
+    }
+    return button;
+  }
+
+  private willChange(tab: string): void {
+    const index = indexOf(tab);
+    // Ionic selects the first tab on load; when another was asked for, its stack is not built for nothing.
+    if (this.current === -1 && index !== this.initial) return;
+    this.ensureStack(index);
+    this.lifecycle.willChange(tab);
+  }
+
+  private didChange(tab: string): void {
+    const index = indexOf(tab);
+    if (this.current === -1 && index !== this.initial) return;
+    this.current = index;
+    this.lifecycle.didChange(tab);
+  }
+
+  private ensureStack(index: number): void {
+    const root = this.definitions[index]?.root;
+    if (this.stacks.has(index) || !root || this.disposed) return;
+    const tab = this.tabsElement.querySelector<HTMLIonTabElement>(`ion-tab[tab="${tabId(index)}"]`);
+    if (!tab) return;
+    const nav = document.createElement('ion-nav');
+    nav.swipeGesture = this.definitions[index]?.swipeBack ?? true;
+    tab.append(nav);
+    const stack = new NavStack(nav as unknown as NavElement, this.factory, this);
+    this.stacks.set(index, stack);
+    void stack.setRoot(root);
+  }
+}

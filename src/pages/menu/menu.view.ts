@@ -1,0 +1,30 @@
+import { html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import type { MenuPage } from './menu';
+
+export function menuView(s: MenuPage) {
+  return html`
+    <ion-menu content-id="main-content" menu-id="side" .swipeGesture=${false}>
+      <ion-content class="side-menu-list">
+        <div class="menu-strip"></div>
+        <ion-list lines="none">
+          ${repeat(
+            s.pages,
+            (page) => page.title,
+            (page) =>
+              html`<ion-item button detail="false" @click=${() => s.choose(page)}>
+                <ion-icon
+                  slot="start"
+                  name=${page.icon}
+                  aria-hidden="true"
+                  class=${s.isActive(page) ? 'menu-icon-active' : ''}
+                ></ion-icon>
+                <ion-label>${page.title}</ion-label>
+              </ion-item>`,
+          )}
+        </ion-list>
+      </ion-content>
+    </ion-menu>
+    ${s.main.element}
+  `;
+}

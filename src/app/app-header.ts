@@ -5,27 +5,59 @@ export interface AppHeaderOptions {
   appName: string;
   /** The taller iOS header layout (the status bar is drawn over the app). */
   tall: boolean;
+  /** With `tall`: the start button group moves down as well (the player screens). */
+  moveStart?: boolean | undefined;
+  /** With `tall`: both button groups move down as well (the home screen). */
+  moveAll?: boolean | undefined;
+  /** Shows a back arrow first at the start, which runs this. */
+  back?: (() => void) | undefined;
+  /** The back arrow's icon; the navigation stacks' arrow by default. */
+  backIcon?: string | undefined;
   /** Shows the menu button, which runs this. */
   menu?: (() => void) | undefined;
+  /** A text title in place of the app logo. */
+  title?: string | undefined;
   /** Buttons at the end of the toolbar. */
   end?: TemplateResult | undefined;
+  /** Shown under the toolbar, inside the header (a search bar). */
+  below?: TemplateResult | undefined;
 }
 
-/** The header the feature screens share: menu button, the app logo as title, optional end buttons. */
+/** The header the feature screens share: back arrow, menu button, the app logo as title, optional end buttons. */
 export function appHeader(o: AppHeaderOptions): TemplateResult {
-  return html`<ion-header class=${o.tall ? 'tall-ios-header' : ''}>
+  const moved = o.moveAll ? ' tall-ios-move-all' : o.moveStart ? ' tall-ios-move-start' : '';
+  const headerClass = o.tall ? `tall-ios-header${moved}` : '';
+  return html`<ion-header class=${headerClass}>
     <ion-toolbar color="primary">
       ${
-        o.menu
+        o.back || o.menu
           ? html`<ion-buttons slot="start">
-              <ion-button aria-label="Menu" @click=${o.menu}>
-                <ion-icon slot="icon-only" name="menu-sharp" aria-hidden="true"></ion-icon>
-              </ion-button>
+              ${
+                o.back
+                  ? html`<ion-button aria-label="Back" @click=${o.back}>
+                      <ion-icon
+                        slot="icon-only"
+                        name=${o.backIcon ?? 'arrow-back-sharp'}
+                        aria-hidden="true"
+                      ></ion-icon>
+                    </ion-button>`
+                  : nothing
+              }
+              ${
+                o.menu
+                  ? html`<ion-button aria-label="Menu" @click=${o.menu}>
+                      <ion-icon slot="icon-only" name="menu-sharp" aria-hidden="true"></ion-icon>
+                    </ion-button>`
+                  : nothing
+              }
             </ion-buttons>`
           : nothing
       }
-      <ion-title><img class="app-logo" src=${logo} alt=${o.appName} /></ion-title>
+      <ion-title
+        >${o.title !== undefined ? o.title : html`<img class="app-logo" src=${logo} alt=${o.appName} />`}</ion-title
+      >
       ${o.end ? html`<ion-buttons slot="end">${o.end}</ion-buttons>` : nothing}
     </ion-toolbar>
+    ${o.below ?? nothing}
   </ion-header>`;
 }

@@ -5,7 +5,7 @@ import { shownTabs, type TabSwitches } from '../../../src/pages/tabs/tab-list';
 import { TabsPage } from '../../../src/pages/tabs/tabs';
 import type { API } from '../../../src/providers/api';
 import { FakeDevice } from '../../fakes/fake-device';
-import { FakeNav, FakeStacks, FakeTabs } from '../../fakes/fake-nav';
+import { FakeStacks, FakeTabs } from '../../fakes/fake-nav';
 
 const everyScreen = () => true;
 const THIS_BUILD: TabSwitches = {

@@ -1,0 +1,320 @@
+import type { ScreenContext } from '../../app/screen';
+import type { Handle } from '../../platform/ports';
+import { aspectPercent, embedCode, withPlayerQuery } from '../../player/embed-code';
+import { durationText } from '../../records/duration';
+import { tagsRemoved } from '../../records/markup';
+import type { Id, PlayerParams, TrailerRecord, VideoRecord } from '../../records/records';
+
+type VideoPlayPorts = Pick<
+  ScreenContext<'VideoPlay'>,
+  | 'params'
+  | 'nav'
+  | 'api'
+  | 'store'
+  | 'events'
+  | 'timers'
+  | 'toasts'
+  | 'device'
+  | 'platform'
+  | 'frames'
+  | 'menu'
+  | 'config'
+  | 'view'
+>;
+
+const LATEST = 'Latest Videos';
+const MOST_VIEWED = 'Most viewed Videos';
+const LANDSCAPE_REPEAT_MS = 1000;
+const TOAST_MS = 1000;
+
+function viewCount(video: VideoRecord): number {
+  const count = Number(video.views);
+  return Number.isFinite(count) ? count : 0;
+}
+
+function listOf(answer: unknown): VideoRecord[] {
+  return Array.isArray(answer) ? (answer as VideoRecord[]) : [];
+}
+
+/** The on-demand player: one video in the platform's web player, its details, watchlist control and recommendations. */
+export class VideoPlay {
+  title: string | undefined;
+  description: string | undefined;
+  views: number | string | undefined;
+  channelid: Id | undefined;
+  playerUrlTransport: string | undefined;
+  thumbImage: string | undefined;
+  videoCastDuration: number | undefined;
+  sharerCode: string | undefined;
+  videoId: Id | undefined;
+  resolutionWidth = 0;
+  resolutionHeight = 0;
+  urlHd: string | undefined;
+  urlPro: string | undefined;
+  urlNormal: string | undefined;
+  trailerInfo: TrailerRecord[] | undefined;
+
+  paddingBottom = 0;
+  playerCode = '';
+  playerurl = '';
+  trailerAvailable = false;
+  trailerTitle = '';
+  /** The trailer's full player address, for its frame. */
+  playerCodeTrailer = '';
+  playerUrlTrailer = '';
+  trailerClicked = false;
+  favorite = false;
+  sortRecVideos: number;
+  Videos: VideoRecord[] = [];
+  titleSortVid = '';
+  videosSec: VideoRecord[] = [];
+  titleSortVidSec = '';
+  favoritesFeature: boolean;
+  takeNoteFeature: boolean;
+  sideMenuFeature: boolean;
+  showVideoDescription = false;
+  commingFromVideo = true;
+  bottomPxl = 0;
+  setLandscapeIntervall: Handle | undefined;
+
+  appName: string;
+  tallHeader = false;
+  /** Changes whenever the main player must load afresh, so that its frame is built anew. */
+  playerKey = 0;
+  /** The main player (not the trailer's) has posted "playerReady" since it was last loaded. */
+  mainPlayerReady = false;
+
+  /** Counts membership questions and watchlist taps, so that an answer overtaken by either is dropped. */
+  private membershipTurn = 0;
+
+  constructor(private readonly ports: VideoPlayPorts) {
+    const { api, device, events, frames } = ports;
+    this.sortRecVideos = api.sortRecVideos;
+    this.favoritesFeature = api.favouritesFeatures;
+    this.takeNoteFeature = api.takeNoteFeature;
+    this.sideMenuFeature = api.sideMenuFeature;
+    this.appName = ports.config.app.name;
+
+    frames.onMessage((data) => this.onPlayerMessage(data));
+    void device.orientation.lock('portrait');
+    events.subscribe('LiveClicked', () => void ports.nav.removeView(this));
+    events.subscribe('play:audio', () => this.reloadPlayer());
+
+    this.readParams(ports.params ?? {});
+
+    void api.loadVideos().then((answer) => {
+      this.Videos = listOf(answer);
+      this.recVideos();
+    });
+    void api.loadVideos().then((answer) => {
+      this.videosSec = [...listOf(answer)].sort((a, b) => this.sortFunction(a, b)).slice(0, 3);
+    });
+
+    this.getIframeCode(this.playerUrlTransport);
+  }
+
+  viewDidLoad(): void {
+    this.bottomPxl = this.ports.view.tabBarHeight();
+    this.tallHeader = this.ports.platform.is('ios');
+    this.ports.events.publish('enter:videoplay');
+    this.ports.frames.onMessage((data) => {
+      if (data === 'fullscreenToggle') this.onFullscreenToggle();
+    });
+  }
+
+  viewWillEnter(): void {
+    this.readMembership();
+  }
+
+  viewDidEnter(): void {
+    if (this.trailerInfo && this.trailerInfo.length > 0) this.setUpTrailer();
+  }
+
+  viewWillLeave(): void {
+    this.trailerClicked = false;
+  }
+
+  /** The menu button is shown while the switch is on and there is a side menu to open. */
+  get showMenuButton(): boolean {
+    return this.sideMenuFeature && this.ports.menu.available();
+  }
+
+  /** The description toggle is left out when the video has no description (exactly one space). */
+  get hasDescription(): boolean {
+    return this.description !== ' ';
+  }
+
+  getIframeCode(address: string | undefined): void {
+    this.paddingBottom = aspectPercent(this.resolutionWidth, this.resolutionHeight);
+    this.playerCode = withPlayerQuery(address);
+    this.playerurl = embedCode(this.playerCode, this.paddingBottom);
+    this.reloadPlayer();
+  }
+
+  getIframeCodeTrailer(address: string | undefined): void {
+    this.playerCodeTrailer = withPlayerQuery(address);
+    this.playerUrlTrailer = embedCode(this.playerCodeTrailer, this.paddingBottom);
+  }
+
+  recVideos(): void {
+    switch (this.sortRecVideos) {
+      case 1:
+        this.titleSortVid = LATEST;
+        this.Videos = this.Videos.slice(0, 5);
+        break;
+      case 2:
+        this.titleSortVid = MOST_VIEWED;
+        this.Videos = [...this.Videos].sort((a, b) => this.sortFunction(a, b)).slice(0, 5);
+        break;
+      case 3:
+        this.titleSortVid = LATEST;
+        this.titleSortVidSec = MOST_VIEWED;
+        this.Videos = this.Videos.slice(0, 3);
+        break;
+    }
+  }
+
+  /** Highest view count first; counts given as text compare as numbers. */
+  sortFunction(a: VideoRecord, b: VideoRecord): number {
+    return viewCount(b) - viewCount(a);
+  }
+
+  formatTime(seconds: number | string | undefined): string {
+    return durationText(seconds);
+  }
+
+  goToRecVideo(video: VideoRecord): void {
+    this.title = video.title;
+    this.description = video.description;
+    this.views = video.views;
+    this.channelid = video.channel_id;
+    this.playerUrlTransport = video.player_url;
+    this.thumbImage = video.thumb_url;
+    this.videoCastDuration = video.duration;
+    this.sharerCode = video.sharecode;
+    this.videoId = video.video_id;
+    this.resolutionWidth = video.original_width;
+    this.resolutionHeight = video.original_height;
+    this.urlHd = video.http_url_hd;
+    this.urlPro = video.http_url_pro;
+    this.urlNormal = video.http_url_normal;
+    this.trailerInfo = video.trailers;
+
+    this.getIframeCode(this.playerUrlTransport);
+    this.ports.view.scrollToTop();
+    if (this.trailerInfo && this.trailerInfo.length > 0) this.setUpTrailer();
+    else this.trailerAvailable = false;
+    this.readMembership();
+  }
+
+  goBack(): void {
+    void this.ports.nav.pop();
+  }
+
+  openMenu(): void {
+    void this.ports.menu.open();
+  }
+
+  addFavorite(): void {
+    const { store, toasts, api } = this.ports;
+    this.membershipTurn++;
+    this.favorite = !this.favorite;
+    if (this.favorite) {
+      toasts.show({ message: 'Added to watchlist', duration: TOAST_MS, position: 'top' });
+      void store.addFavorite(this.videoId, () => api.fetchAllVideos());
+    } else {
+      void store.removeFavorite(this.videoId);
+      toasts.show({ message: 'Removed from watchlist', duration: TOAST_MS, position: 'top' });
+    }
+  }
+
+  openTrailer(): void {
+    this.trailerClicked = true;
+  }
+
+  closeTrailer(): void {
+    this.trailerClicked = false;
+  }
+
+  toggleVideoDescription(): void {
+    this.showVideoDescription = !this.showVideoDescription;
+  }
+
+  toggleRecDescription(video: VideoRecord): void {
+    video.showDescription = !video.showDescription;
+  }
+
+  /** The description as plain text: tags removed, entities decoded. For a text binding only. */
+  secureResource(description: unknown): string {
+    return tagsRemoved(description);
+  }
+
+  private readParams(p: PlayerParams): void {
+    this.title = p.title;
+    this.description = p.description;
+    this.views = p.views;
+    this.channelid = p.channelid;
+    this.playerUrlTransport = p.code;
+    this.thumbImage = p.thumbImage;
+    this.videoCastDuration = p.duration;
+    this.sharerCode = p.sharecode;
+    this.videoId = p.video_id;
+    this.resolutionWidth = p.original_width ?? 0;
+    this.resolutionHeight = p.original_height ?? 0;
+    this.urlHd = p.http_url_hd;
+    this.urlPro = p.http_url_pro;
+    this.urlNormal = p.http_url_normal;
+    this.trailerInfo = p.trailer;
+  }
+
+  private setUpTrailer(): void {
+    const [first] = this.trailerInfo ?? [];
+    this.trailerAvailable = true;
+    this.getIframeCodeTrailer(first?.sources);
+    this.trailerTitle = first?.title ?? '';
+  }
+
+  private readMembership(): void {
+    const turn = ++this.membershipTurn;
+    void this.ports.store.isFavorite(this.videoId).then((answer) => {
+      if (answer !== undefined && turn === this.membershipTurn) this.favorite = answer;
+    });
+  }
+
+  private onPlayerMessage(data: unknown): void {
+    switch (data) {
+      case 'playerReady':
+        if (!this.trailerClicked) this.mainPlayerReady = true;
+        break;
+      case 'openFullscreen':
+        this.setLandscapeIntervall?.remove();
+        this.lock('landscape');
+        this.setLandscapeIntervall = this.ports.timers.setInterval(
+          () => this.lock('landscape'),
+          LANDSCAPE_REPEAT_MS,
+        );
+        break;
+      case 'closeFullscreen':
+        this.setLandscapeIntervall?.remove();
+        this.setLandscapeIntervall = undefined;
+        this.lock('portrait');
+        break;
+    }
+  }
+
+  private onFullscreenToggle(): void {
+    if (!this.ports.platform.is('android')) return;
+    void this.ports.device.orientation.current().then((orientation) => {
+      if (orientation !== 'landscape') this.lock('landscape');
+    });
+  }
+
+  private reloadPlayer(): void {
+    this.playerKey++;
+    this.mainPlayerReady = false;
+  }
+
+  private lock(orientation: 'portrait' | 'landscape'): void {
+    void this.ports.device.orientation.lock(orientation);
+  }
+}

@@ -1,0 +1,151 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { appHeader } from '../../app/app-header';
+import { FRAME_STYLE, isFrameAddress, wrapperStyle } from '../../player/embed-code';
+import type { VideoRecord } from '../../records/records';
+import type { VideoPlay } from './video-play';
+
+/** One control of the action row: an icon over its label. */
+interface Action {
+  label: string;
+  icon: string;
+  run: () => void;
+  pressed?: boolean;
+}
+
+/** The embed code drawn from its parts, so that the address only ever reaches the frame as an attribute. */
+function playerFrame(address: string, percent: number, title: string): TemplateResult {
+  return html`<div class="vp-player-wrapper" style=${wrapperStyle(percent)}>
+    <ion-spinner class="vp-player-loading" name="crescent" aria-hidden="true"></ion-spinner>
+    ${
+      isFrameAddress(address)
+        ? html`<iframe
+            style=${FRAME_STYLE}
+            src=${address}
+            frameborder="0"
+            allowfullscreen
+            title=${title}
+          ></iframe>`
+        : nothing
+    }
+  </div>`;
+}
+
+function actions(s: VideoPlay): Action[] {
+  const all: (Action | false)[] = [
+    s.favoritesFeature && {
+      label: 'Watchlist',
+      icon: s.favorite ? 'heart-sharp' : 'heart-outline',
+      pressed: s.favorite,
+      run: () => s.addFavorite(),
+    },
+    s.trailerAvailable && { label: 'Trailer', icon: 'film-outline', run: () => s.openTrailer() },
+  ];
+  return all.filter((action): action is Action => action !== false);
+}
+
+function actionButton(action: Action): TemplateResult {
+  return html`<button
+    class="vp-action"
+    type="button"
+    aria-pressed=${action.pressed === undefined ? nothing : String(action.pressed)}
+    @click=${action.run}
+  >
+    <ion-icon name=${action.icon} aria-hidden="true"></ion-icon>
+    <span>${action.label}</span>
+  </button>`;
+}
+
+function toggle(open: boolean, run: () => void): TemplateResult {
+  return html`<ion-button
+    class="vp-toggle"
+    fill="clear"
+    aria-label="Description"
+    aria-expanded=${open ? 'true' : 'false'}
+    @click=${run}
+  >
+    <ion-icon slot="icon-only" name=${open ? 'chevron-up-sharp' : 'chevron-down-sharp'}></ion-icon>
+  </ion-button>`;
+}
+
+function info(s: VideoPlay): TemplateResult {
+  const open = s.hasDescription && s.showVideoDescription;
+  return html`<section class="vp-info">
+    <div class="vp-title-row">
+      <h1 class="vp-title ${open ? 'vp-title-open' : ''}">${s.title ?? ''}</h1>
+      ${s.hasDescription ? toggle(s.showVideoDescription, () => s.toggleVideoDescription()) : nothing}
+    </div>
+    <p class="vp-views">${s.views ?? ''} Views</p>
+    <div class="vp-actions">${actions(s).map(actionButton)}</div>
+    ${open ? html`<p class="vp-description">${s.secureResource(s.description)}</p>` : nothing}
+  </section>`;
+}
+
+function tile(s: VideoPlay, video: VideoRecord): TemplateResult {
+  const go = () => s.goToRecVideo(video);
+  const hasDescription = video.description !== ' ';
+  const open = hasDescription && video.showDescription === true;
+  return html`<li class="vp-tile">
+    <div class="vp-tile-main">
+      <button class="vp-tile-thumb" type="button" @click=${go} aria-label=${video.title ?? ''}>
+        <img src=${video.thumb_url ?? ''} alt="" loading="lazy" />
+        <span class="vp-tile-duration">${s.formatTime(video.duration)}</span>
+      </button>
+      <button class="vp-tile-title" type="button" @click=${go}>${video.title ?? ''}</button>
+      ${hasDescription ? toggle(open, () => s.toggleRecDescription(video)) : nothing}
+    </div>
+    ${
+      open
+        ? html`<p class="vp-tile-description" @click=${go}>
+            ${video.description ? s.secureResource(video.description) : nothing}
+          </p>`
+        : nothing
+    }
+  </li>`;
+}
+
+function recommended(s: VideoPlay, heading: string, videos: VideoRecord[]): TemplateResult {
+  return html`<section class="vp-recommended">
+    ${heading ? html`<h2>${heading}</h2>` : nothing}
+    <ul>
+      ${repeat(
+        videos,
+        (video, index) => `${String(video.video_id)}-${index}`,
+        (video) => tile(s, video),
+      )}
+    </ul>
+  </section>`;
+}
+
+function trailerOverlay(s: VideoPlay): TemplateResult {
+  return html`<div class="vp-trailer" role="dialog" aria-label="Trailer">
+    <div class="vp-trailer-bar">
+      <ion-button fill="clear" aria-label="Close trailer" @click=${() => s.closeTrailer()}>
+        <ion-icon slot="icon-only" name="close-sharp" aria-hidden="true"></ion-icon>
+      </ion-button>
+      <h2>${s.trailerTitle}</h2>
+    </div>
+    ${playerFrame(s.playerCodeTrailer, s.paddingBottom, s.trailerTitle || 'Trailer')}
+  </div>`;
+}
+
+export function videoPlayView(s: VideoPlay): TemplateResult {
+  return html`
+    ${appHeader({
+      appName: s.appName,
+      tall: s.tallHeader,
+      moveStart: true,
+      back: () => s.goBack(),
+      menu: s.showMenuButton ? () => s.openMenu() : undefined,
+    })}
+    <ion-content class="vp-content">
+      <div class="vp-player" data-player-ready=${s.mainPlayerReady ? 'true' : 'false'}>
+        ${keyed(s.playerKey, playerFrame(s.playerCode, s.paddingBottom, s.title || 'Video player'))}
+      </div>
+      ${info(s)} ${recommended(s, s.titleSortVid, s.Videos)}
+      ${s.titleSortVidSec ? recommended(s, s.titleSortVidSec, s.videosSec) : nothing}
+    </ion-content>
+    ${s.trailerClicked ? trailerOverlay(s) : nothing}
+  `;
+}

@@ -17,7 +17,7 @@ const { websiteLink, facebookLink } = demoConfig.links;
 /** Opens the app and shows the About tab. */
 async function openAbout(url: string) {
   const opened = await openApp(browser, url);
-  await opened.page.getByRole('tab', { name: 'About' }).click();
+  await opened.page.getByRole('tab', { name: 'About', exact: true }).click();
   return opened;
 }
 
@@ -41,12 +41,12 @@ describe('About screen', () => {
     expect(await page.getByRole('img', { name: 'Twitter' }).count()).toBe(0);
     expect(await page.getByRole('img', { name: 'Instagram' }).count()).toBe(0);
 
-    const site = await tapAndCatchWindow(page, () => page.getByRole('button', { name: 'Website' }).click());
+    const site = await tapAndCatchWindow(page, () => page.getByRole('button', { name: 'Website', exact: true }).click());
     expect(site.url()).toBe(websiteLink);
     expect(await site.getByRole('heading').first().textContent()).toMatch(/website/i);
 
     const facebook = await tapAndCatchWindow(page, () =>
-      page.getByRole('button', { name: 'Facebook' }).click(),
+      page.getByRole('button', { name: 'Facebook', exact: true }).click(),
     );
     expect(facebook.url()).toBe(facebookLink);
     expect(errors).toEqual([]);
@@ -57,7 +57,7 @@ describe('About screen', () => {
     const { context, page, errors } = await openAbout(GATED_APP_URL);
     let windows = 0;
     context.on('page', () => windows++);
-    const facebookButton = page.getByRole('button', { name: 'Facebook' });
+    const facebookButton = page.getByRole('button', { name: 'Facebook', exact: true });
     await facebookButton.click();
 
     const question = page.locator('ion-alert').filter({ hasText: 'Ask your Parents!' });
@@ -73,24 +73,24 @@ describe('About screen', () => {
 
     const entry = question.getByPlaceholder('Result');
     await entry.fill(String(a * b + 1));
-    await question.getByRole('button', { name: 'Solve' }).click();
+    await question.getByRole('button', { name: 'Solve', exact: true }).click();
     const wrong = page.locator('ion-alert').filter({ hasText: 'Wrong!' });
     await wrong.waitFor();
     expect(await wrong.textContent()).toContain('Unfortunatley this answer is not correct!');
-    await wrong.getByRole('button', { name: 'Try it again!' }).click();
+    await wrong.getByRole('button', { name: 'Try it again!', exact: true }).click();
     await wrong.waitFor({ state: 'detached' });
     expect(windows).toBe(0);
 
     await entry.fill(String(a * b));
     const opened = await tapAndCatchWindow(page, () =>
-      question.getByRole('button', { name: 'Solve' }).click(),
+      question.getByRole('button', { name: 'Solve', exact: true }).click(),
     );
     expect(opened.url()).toBe(facebookLink);
     await question.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Website' }).click();
+    await page.getByRole('button', { name: 'Website', exact: true }).click();
     const again = page.locator('ion-alert').filter({ hasText: 'Ask your Parents!' });
-    await again.getByRole('button', { name: 'Cancel' }).click();
+    await again.getByRole('button', { name: 'Cancel', exact: true }).click();
     await again.waitFor({ state: 'detached' });
     expect(windows).toBe(1);
     expect(errors).toEqual([]);

@@ -1,0 +1,34 @@
+import type { Locator, Page } from 'playwright-core';
+import demoConfig from '../../config/demo.json';
+
+/** Only what is on screen: hidden tabs and stacked screens keep their elements in the page. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** The screen at the top of the shown stack (the page element of the given screen that is visible). */
+export function screen(page: Page, name: string): Locator {
+  return shown(page.locator(`app-page[data-screen="${name}"]`));
+}
+
+/** The requests the demo services received, oldest first. */
+export async function demoRequests(): Promise<string[]> {
+  const answer = await fetch(`${demoConfig.catalogue.baseUrl}/__requests`);
+  const log = (await answer.json()) as { path?: string; url?: string }[];
+  return log.map((entry) => entry.path ?? entry.url ?? '');
+}
+
+export async function clearDemoRequests(): Promise<void> {
+  await fetch(`${demoConfig.catalogue.baseUrl}/__requests/clear`, { method: 'POST' });
+}
+
+/** The watchlist as the app stored it in the browser. */
+export async function storedWatchlist(page: Page): Promise<{ video_id: unknown }[] | undefined> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.favArray'));
+  return text === null ? undefined : (JSON.parse(text) as { video_id: unknown }[]);
+}
+
+/** A hardware back press, as the browser build receives it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL } from './addresses';
+import { launchBrowser, openApp } from './browser';
+import { clearDemoRequests, demoRequests, screen, shown, storedWatchlist } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SUFFIX = '&mobileAppCalls=1&mode=legacy&tvButtonID=marlovent&share=0';
+
+async function openVideo(page: Page, channel: string, title: string): Promise<void> {
+  await shown(page.getByRole('button', { name: channel, exact: true })).click();
+  await shown(page.getByRole('button', { name: title, exact: true })).first().click();
+  await screen(page, 'VideoPlay').waitFor();
+}
+
+function player(page: Page) {
+  return screen(page, 'VideoPlay').locator('.vp-player iframe');
+}
+
+describe('video player', () => {
+  it('plays a video at its aspect, lists recommended videos and switches to one in place', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    await clearDemoRequests();
+    await openVideo(page, 'Sunday Services', 'Sermon: Grace and Truth');
+
+    const frame = player(page);
+    await expect.poll(() => frame.getAttribute('src')).toContain('/embed/1004?');
+    expect(await frame.getAttribute('src')).toMatch(new RegExp(`${SUFFIX.replace(/[?&]/g, '\\$&')}$`));
+    const box = (await frame.boundingBox())!;
+    expect(box.height / box.width).toBeCloseTo(404 / 720, 2);
+    await expect
+      .poll(() => page.frameLocator('.vp-player iframe').locator('body').getAttribute('data-state'))
+      .toBe('playing');
+
+    const view = screen(page, 'VideoPlay');
+    await shown(view.getByText('Latest Videos')).waitFor();
+    await expect
+      .poll(async () => (await demoRequests()).filter((p) => p.includes('action=videos') && p.includes('type=video')).length)
+      .toBe(2);
+
+    await view.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await shown(view.locator('.vp-tile-title', { hasText: 'Welcome to Tessarine' })).click();
+    await expect.poll(() => player(page).getAttribute('src')).toContain('/embed/1001?');
+    await expect
+      .poll(() =>
+        view
+          .locator('ion-content')
+          .evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop),
+      )
+      .toBe(0);
+    const newBox = (await player(page).boundingBox())!;
+    expect(newBox.height / newBox.width).toBeCloseTo(9 / 16, 2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps a video in the watchlist across a reload and takes it out again', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    await openVideo(page, 'Songs & Hymns', 'Amazing Grace');
+    const heart = shown(screen(page, 'VideoPlay').getByRole('button', { name: 'Watchlist', exact: true }));
+    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+
+    await heart.click();
+    await shown(page.getByText('Added to watchlist')).waitFor();
+    expect(await heart.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(async () => (await storedWatchlist(page))?.map((v) => v.video_id)).toEqual([3001]);
+
+    await page.reload();
+    await openVideo(page, 'Songs & Hymns', 'Amazing Grace');
+    const heartAgain = shown(screen(page, 'VideoPlay').getByRole('button', { name: 'Watchlist', exact: true }));
+    await expect.poll(() => heartAgain.getAttribute('aria-pressed')).toBe('true');
+
+    await heartAgain.click();
+    await shown(page.getByText('Removed from watchlist')).waitFor();
+    expect(await heartAgain.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(async () => (await storedWatchlist(page))?.map((v) => v.video_id)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -19,10 +19,10 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-// Records when the first screen's content has been drawn: the first page element with its content, one frame later.
+// Records when the first screen has been drawn: the home screen's channel rows, one frame later.
 const markFirstScreen = () => {
   const check = () => {
-    if (document.querySelector('app-page ion-content')) {
+    if (document.querySelector('app-page[data-screen="HomePage"] .home-row')) {
       observer.disconnect();
       requestAnimationFrame(() => (window.__firstScreen = performance.now()));
     }

@@ -5,6 +5,8 @@ type Loader = () => Promise<PageDefinition<ScreenName, Screen>>;
 /** Each screen's page module, loaded when the screen is first opened. */
 const loaders: Record<ScreenName, Loader> = {
   AboutPage: () => import('../pages/about/about.page').then((m) => m.aboutPage as never),
+  HomePage: () => import('../pages/home/home.page').then((m) => m.homePage as never),
+  Videos: () => import('../pages/videos/videos.page').then((m) => m.videosPage as never),
   ContactPage: () => import('../pages/contact/contact.page').then((m) => m.contactPage as never),
   FavoritesPage: () => import('../pages/favorites/favorites.page').then((m) => m.favoritesPage as never),
   MenuPage: () => import('../pages/menu/menu.page').then((m) => m.menuPage as never),

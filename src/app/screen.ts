@@ -30,6 +30,8 @@ export interface Screen {
 /** Every screen that can be opened, with the type of its navigation parameters. */
 export interface ScreenParamsMap {
   AboutPage: undefined;
+  HomePage: undefined;
+  Videos: { searchText: string };
   ContactPage: undefined;
   FavoritesPage: undefined;
   MenuPage: undefined;

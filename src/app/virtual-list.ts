@@ -1,0 +1,437 @@
+import { html, nothing, render, type TemplateResult } from 'lit';
+
+/** The rows to draw: from `start` up to but not including `end`. */
+export interface RowWindow {
+  start: number;
+  end: number;
+}
+
+/** The top of every row, and last the height of the whole list (so `count + 1` values). */
+export function rowOffsets(count: number, heightOf: (index: number) => number): Float64Array<ArrayBuffer> {
+  const offsets = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i]! + heightOf(i);
+  return offsets;
+}
+
+/**
+ * The rows that meet the band from `top - margin` to `top + height + margin`, in the list's own
+ * coordinates (0 is the list's top edge), given the row tops of `rowOffsets`.
+ */
+export function visibleRows(
+  offsets: ArrayLike<number>,
+  top: number,
+  height: number,
+  margin: number,
+): RowWindow {
+  const count = offsets.length - 1;
+  if (count <= 0) return { start: 0, end: 0 };
+  const from = top - margin;
+  const to = top + height + margin;
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (offsets[mid + 1]! <= from) lo = mid + 1;
+    else hi = mid;
+  }
+  const start = lo;
+  hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (offsets[mid]! < to) lo = mid + 1;
+    else hi = mid;
+  }
+  return { start, end: lo };
+}
+
+/**
+ * The window to draw after a scroll: the drawn one while it still covers the view with half the margin
+ * to spare on both sides (so that not every scrolled pixel redraws), otherwise a fresh one with the
+ * whole margin.
+ */
+export function scrolledWindow(
+  drawn: RowWindow,
+  offsets: ArrayLike<number>,
+  top: number,
+  height: number,
+  margin: number,
+): RowWindow {
+  const needed = visibleRows(offsets, top, height, margin / 2);
+  const count = offsets.length - 1;
+  const covered = drawn.end <= count && needed.start >= drawn.start && needed.end <= drawn.end;
+  return covered ? drawn : visibleRows(offsets, top, height, margin);
+}
+
+/** A scroll position at a moment. */
+export interface ScrollSample {
+  time: number;
+  top: number;
+}
+
+/**
+ * How fast the list is moving at `now`, in pixels per millisecond, from the scroll positions seen: 0
+ * once no scroll came for `span` milliseconds; otherwise the distance from the latest position back
+ * to the one about `span` earlier (or the one just before, after a long frame), over their time
+ * apart; Infinity while a scroll has only just begun.
+ */
+export function scrollSpeed(samples: readonly ScrollSample[], now: number, span: number): number {
+  const last = samples.at(-1);
+  if (!last || now - last.time > span) return 0;
+  let from: ScrollSample | undefined;
+  for (let i = samples.length - 2; i >= 0; i--) {
+    from = samples[i]!;
+    if (from.time <= last.time - span) break;
+  }
+  if (!from) return Infinity;
+  const time = last.time - from.time;
+  return time > 0 ? Math.abs(last.top - from.top) / time : Infinity;
+}
+
+/** How much is drawn beyond the view, above and below, in pixels. */
+export const DEFAULT_MARGIN = 600;
+/** How often rows drawn by a scroll check whether they may load their pictures, in milliseconds. */
+export const MEDIA_CHECK_MS = 80;
+/** Over this span of the latest scrolling, in milliseconds, ... */
+const SPEED_SPAN_MS = 120;
+/** ... the list must move less than one view's height in this time for pictures to load. */
+const VIEW_CROSSING_MS = 250;
+/** The view's height assumed until the scroll element is known. */
+const FALLBACK_VIEW_HEIGHT = 900;
+
+interface ContentElement extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  componentOnReady?(): Promise<unknown>;
+}
+
+/** What a row is told besides its record. */
+export interface RowState {
+  /**
+   * Whether the row may load its pictures. A row drawn while the list moves faster than a view's height
+   * in a quarter of a second waits until it slows, so that rows which only fly past load nothing. Once
+   * true for a record, it stays true.
+   */
+  media: boolean;
+}
+
+type RowPart = ReturnType<typeof render>;
+
+/**
+ * A long list that draws only the rows in view, plus a margin, inside the scroll element of the
+ * `ion-content` around it. Rows are keyed (a row keeps its element while it stays drawn) and
+ * positioned absolutely from their offsets; a row is taken to be `rowHeight` tall until a resize
+ * observer reports otherwise (an expanded description), and the rows below it then move. Light DOM,
+ * so that the page's CSS applies. Each row is rendered into an element of its own rather than through
+ * Lit's `repeat`, whose removals leave a comment node behind per row (lit/lit#5010), which a list that
+ * swaps rows on every frame cannot afford.
+ */
+export class VirtualList<T = unknown> extends HTMLElement {
+  private itemList: readonly T[] = [];
+  private fixedHeight = 80;
+  private marginPx = DEFAULT_MARGIN;
+  private keyFn: (item: T, index: number) => unknown = (_item, index) => index;
+  private rowFn: (item: T, index: number, state: RowState) => unknown = () => nothing;
+
+  private scroller: HTMLElement | undefined;
+  private viewHeight = 0;
+  /** The list's top edge within the scroll element's content, as last read. */
+  private listTop = 0;
+  private readonly measured = new Map<unknown, number>();
+  private offsets: Float64Array<ArrayBuffer> = new Float64Array(1);
+  private offsetsValid = false;
+  private drawn: RowWindow = { start: 0, end: 0 };
+  private rows = new Map<unknown, HTMLElement>();
+  private readonly parts = new WeakMap<HTMLElement, RowPart>();
+  private readonly rowKeys = new WeakMap<Element, unknown>();
+  private attachment = 0;
+  private viewObserver: ResizeObserver | undefined;
+  private rowObserver: ResizeObserver | undefined;
+  private scheduled = false;
+  private scrollOnly = true;
+  private readonly withMedia = new WeakSet<object>();
+  private readonly waitingForMedia = new Set<object>();
+  private mediaTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly scrollSamples: ScrollSample[] = [];
+  private settled: Promise<void> = Promise.resolve();
+
+  private readonly onScroll = (): void => {
+    if (!this.scroller) return;
+    const top = this.scroller.scrollTop;
+    this.scrollSamples.push({ time: performance.now(), top });
+    if (this.scrollSamples.length > 16) this.scrollSamples.splice(0, this.scrollSamples.length - 16);
+    const next = scrolledWindow(this.drawn, this.offsets, top - this.listTop, this.viewHeight, this.marginPx);
+    if (next !== this.drawn) this.schedule(true);
+  };
+
+  get items(): readonly T[] {
+    return this.itemList;
+  }
+  set items(items: readonly T[]) {
+    this.itemList = items;
+    this.offsetsValid = false;
+    this.schedule(false);
+  }
+
+  /** Height of a row until it has been measured, in pixels. */
+  get rowHeight(): number {
+    return this.fixedHeight;
+  }
+  set rowHeight(height: number) {
+    if (height === this.fixedHeight) return;
+    this.fixedHeight = height;
+    this.offsetsValid = false;
+    this.schedule(false);
+  }
+
+  /** How much is drawn beyond the view, above and below, in pixels. */
+  get margin(): number {
+    return this.marginPx;
+  }
+  set margin(margin: number) {
+    if (margin === this.marginPx) return;
+    this.marginPx = margin;
+    this.schedule(false);
+  }
+
+  set keyOf(key: (item: T, index: number) => unknown) {
+    this.keyFn = key;
+    this.schedule(false);
+  }
+
+  /** Draws one row; setting it draws the shown rows again. */
+  set renderRow(row: (item: T, index: number, state: RowState) => unknown) {
+    this.rowFn = row;
+    this.schedule(false);
+  }
+
+  /** The rows drawn at the moment. */
+  get drawnWindow(): RowWindow {
+    return { ...this.drawn };
+  }
+
+  /** Resolves once the rows asked for so far are drawn. */
+  get updateComplete(): Promise<void> {
+    return this.settled;
+  }
+
+  connectedCallback(): void {
+    this.schedule(false);
+    void this.attach();
+  }
+
+  disconnectedCallback(): void {
+    this.detach();
+  }
+
+  /** Draws on a microtask, once however often asked; `scrollOnly` if nothing but the position changed. */
+  private schedule(scrollOnly: boolean): void {
+    this.scrollOnly &&= scrollOnly;
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.settled = Promise.resolve().then(() => {
+      this.scheduled = false;
+      const onlyScrolled = this.scrollOnly;
+      this.scrollOnly = true;
+      if (this.isConnected) this.draw(onlyScrolled);
+    });
+  }
+
+  private draw(onlyScrolled: boolean): void {
+    if (!this.offsetsValid) this.computeOffsets();
+    // A scroll moves nothing within the content: the list's top stays where it was last read.
+    if (!onlyScrolled) this.readListTop();
+    // Rows appear soonest when the first draw holds only what is in view; the margin follows a frame later.
+    const first = this.rows.size === 0;
+    this.drawn = this.currentWindow(first ? 0 : this.marginPx);
+    if (first && this.drawn.end > this.drawn.start) requestAnimationFrame(() => this.schedule(true));
+    this.noteMedia();
+    this.style.height = `${this.offsets[this.itemList.length]}px`;
+
+    const { start, end } = this.drawn;
+    const next = new Map<unknown, HTMLElement>();
+    const ordered: HTMLElement[] = [];
+    for (let index = start; index < end; index++) {
+      const item = this.itemList[index]!;
+      let key = this.keyFn(item, index);
+      // A record listed twice still needs a row of its own.
+      if (next.has(key)) key = `\u0000${index}`;
+      let row = this.rows.get(key);
+      if (row === undefined) {
+        row = document.createElement('div');
+        row.className = 'virtual-row';
+      }
+      this.rowKeys.set(row, key);
+      row.dataset['index'] = String(index);
+      row.style.transform = `translateY(${this.offsets[index]}px)`;
+      const media = typeof item !== 'object' || item === null || this.withMedia.has(item);
+      this.parts.set(row, render(this.rowFn(item, index, { media }), row));
+      next.set(key, row);
+      ordered.push(row);
+    }
+    for (const [key, row] of this.rows) {
+      if (next.get(key) === row) continue;
+      this.parts.get(row)?.setConnected(false);
+      this.rowObserver?.unobserve(row);
+      row.remove();
+    }
+    this.rows = next;
+    // Rows stay in list order, so that reading and tabbing follow the list.
+    let at: ChildNode | null = this.firstChild;
+    for (const row of ordered) {
+      if (at === row) {
+        at = row.nextSibling;
+        continue;
+      }
+      if (!row.isConnected) this.rowObserver?.observe(row);
+      this.insertBefore(row, at);
+    }
+  }
+
+  private rowsResized(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    for (const entry of entries) {
+      const row = entry.target as HTMLElement;
+      if (row.parentNode !== this) continue;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
+      // A row of a hidden page has no size: its last height still holds.
+      if (height <= 0) continue;
+      const key = this.rowKeys.get(row);
+      const known = this.measured.get(key) ?? this.fixedHeight;
+      if (Math.abs(height - known) <= 0.5) continue;
+      if (Math.abs(height - this.fixedHeight) > 0.5) this.measured.set(key, height);
+      else this.measured.delete(key);
+      changed = true;
+    }
+    if (changed) {
+      this.offsetsValid = false;
+      this.schedule(false);
+    }
+  }
+
+  /** Rows drawn now may load their pictures unless the list moves fast (see `RowState.media`). */
+  private noteMedia(): void {
+    const slow = !this.movingFast();
+    for (let i = this.drawn.start; i < this.drawn.end; i++) {
+      const item = this.itemList[i];
+      if (typeof item !== 'object' || item === null || this.withMedia.has(item)) continue;
+      if (slow) this.withMedia.add(item);
+      else this.waitingForMedia.add(item);
+    }
+    if (slow) this.waitingForMedia.clear();
+    else if (this.waitingForMedia.size > 0 && this.mediaTimer === undefined) {
+      this.mediaTimer = setTimeout(() => this.releaseMedia(), MEDIA_CHECK_MS);
+    }
+  }
+
+  private releaseMedia(): void {
+    this.mediaTimer = undefined;
+    if (this.movingFast()) {
+      this.mediaTimer = setTimeout(() => this.releaseMedia(), MEDIA_CHECK_MS);
+      return;
+    }
+    const drawn = new Set<unknown>();
+    for (let i = this.drawn.start; i < this.drawn.end; i++) drawn.add(this.itemList[i]);
+    let released = false;
+    for (const item of this.waitingForMedia) {
+      if (!drawn.has(item)) continue;
+      this.withMedia.add(item);
+      released = true;
+    }
+    this.waitingForMedia.clear();
+    if (released) this.schedule(true);
+  }
+
+  /** Faster than a view's height in `VIEW_CROSSING_MS`. */
+  private movingFast(): boolean {
+    const speed = scrollSpeed(this.scrollSamples, performance.now(), SPEED_SPAN_MS);
+    return this.viewHeight > 0 && speed * VIEW_CROSSING_MS >= this.viewHeight;
+  }
+
+  private computeOffsets(): void {
+    const items = this.itemList;
+    const fixed = this.fixedHeight;
+    const key = this.keyFn;
+    if (this.measured.size === 0) {
+      // Every row at its estimate: no call per row, for lists of many thousands.
+      const offsets = new Float64Array(items.length + 1);
+      for (let i = 1; i <= items.length; i++) offsets[i] = i * fixed;
+      this.offsets = offsets;
+    } else {
+      this.offsets = rowOffsets(items.length, (i) => this.measured.get(key(items[i]!, i)) ?? fixed);
+    }
+    this.offsetsValid = true;
+  }
+
+  private readListTop(): void {
+    const scroller = this.scroller;
+    if (!scroller) return;
+    this.listTop =
+      this.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  }
+
+  private currentWindow(margin: number): RowWindow {
+    const scroller = this.scroller;
+    if (!scroller) return visibleRows(this.offsets, 0, FALLBACK_VIEW_HEIGHT, margin);
+    return visibleRows(this.offsets, scroller.scrollTop - this.listTop, this.viewHeight, margin);
+  }
+
+  private async attach(): Promise<void> {
+    const attachment = ++this.attachment;
+    const content = this.closest('ion-content') as ContentElement | null;
+    if (!content) return;
+    await content.componentOnReady?.();
+    const scroller = await content.getScrollElement();
+    if (attachment !== this.attachment || !this.isConnected) return;
+    this.scroller = scroller;
+    this.viewHeight = scroller.clientHeight;
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    if (typeof ResizeObserver === 'function') {
+      this.viewObserver = new ResizeObserver(() => {
+        if (scroller.clientHeight === this.viewHeight) return;
+        this.viewHeight = scroller.clientHeight;
+        this.schedule(false);
+      });
+      this.viewObserver.observe(scroller);
+      this.rowObserver = new ResizeObserver((entries) => this.rowsResized(entries));
+      for (const row of this.rows.values()) this.rowObserver.observe(row);
+    }
+    this.schedule(false);
+  }
+
+  private detach(): void {
+    this.attachment++;
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.scroller = undefined;
+    this.viewObserver?.disconnect();
+    this.viewObserver = undefined;
+    this.rowObserver?.disconnect();
+    this.rowObserver = undefined;
+    clearTimeout(this.mediaTimer);
+    this.mediaTimer = undefined;
+    this.waitingForMedia.clear();
+  }
+}
+
+if (!customElements.get('virtual-list')) customElements.define('virtual-list', VirtualList);
+
+export interface VirtualListOptions<T> {
+  items: readonly T[];
+  rowHeight: number;
+  /** A stable key per record, so that a drawn row keeps its element while it stays in view. */
+  key: (item: T, index: number) => unknown;
+  row: (item: T, index: number, state: RowState) => TemplateResult;
+  margin?: number;
+}
+
+/** A virtualised list in a page's view. It draws its rows again whenever the page is drawn. */
+export function virtualList<T>(o: VirtualListOptions<T>): TemplateResult {
+  // A fresh row function on every draw: the rows show flags that the screen changes on its records.
+  const row = (item: T, index: number, state: RowState) => o.row(item, index, state);
+  return html`<virtual-list
+    class="virtual-list"
+    .items=${o.items}
+    .rowHeight=${o.rowHeight}
+    .margin=${o.margin ?? DEFAULT_MARGIN}
+    .keyOf=${o.key}
+    .renderRow=${row}
+  ></virtual-list>`;
+}

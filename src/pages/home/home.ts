@@ -1,0 +1,461 @@
+import type { ScreenContext } from '../../app/screen';
+import type { Handle } from '../../platform/ports';
+import { isMediaGroupFeed } from '../../records/feed';
+import { sameId } from '../../records/ids';
+import { playerParamsOf } from '../../records/player-params';
+import type { ChannelRecord, Id, MediaGroupRecord, VideoRecord } from '../../records/records';
+
+type HomePorts = Pick<
+  ScreenContext<'HomePage'>,
+  'api' | 'nav' | 'menu' | 'timers' | 'alerts' | 'back' | 'device' | 'platform' | 'view' | 'config' | 'log'
+>;
+
+/** A record of a list on the home screen: a video, or a media group of a channel. */
+export type HomeItem = VideoRecord | MediaGroupRecord;
+
+/** Pull-to-refresh and the paging control, told when their step is done. */
+export interface StepControl {
+  complete(): void;
+}
+
+export const PAGE_SIZE = 999999999;
+export const LOADER_MS = 500;
+export const REFRESH_MS = 2000;
+export const REFRESH_HEADER_MS = 2100;
+export const PAGING_MS = 500;
+export const BANNER_CHECK_MS = 100;
+export const BANNER_STEP_MS = 8000;
+export const SEARCH_MIN_LENGTH = 3;
+/** Above the default back handling, below the open menu and overlays. */
+export const HOME_BACK_PRIORITY = 10;
+/** Swipe and arrow directions: to the left (the right arrow) and to the right (the left arrow). */
+export const DIRECTION_LEFT = 2;
+export const DIRECTION_RIGHT = 4;
+
+const lowerTitles = new WeakMap<object, string>();
+
+/** The title in lower case, kept per record: filtering a long feed on every keystroke stays cheap. */
+function lowerTitle(video: HomeItem): string {
+  let lower = lowerTitles.get(video);
+  if (lower === undefined) {
+    lower = String((video as Partial<VideoRecord>).title ?? '').toLowerCase();
+    lowerTitles.set(video, lower);
+  }
+  return lower;
+}
+
+/**
+ * The root of the Video tab: the channel overview (with an optional banner of the first channel's
+ * videos), one channel's videos or media groups, and one media group's videos; local filtering, the
+ * search that opens the results screen, and what the hardware back button does while it is shown.
+ */
+export class HomePage {
+  channelBack: ChannelRecord[] = [];
+  channels: (ChannelRecord | MediaGroupRecord)[] = [];
+  items: HomeItem[] = [];
+  videosBack: HomeItem[] = [];
+  previousItems: HomeItem[] = [];
+  previousItemsGroup: '1' | '2' | undefined;
+  mediaGroupsC = false;
+  currentInChannel = false;
+  singleFeedUrl: Id | undefined;
+  maxViewItems = PAGE_SIZE;
+  arraycurPos = 0;
+  searchOpen = false;
+  searchActive = false;
+  searchText = '';
+  searchbarModel = '';
+  hideLoader = true;
+  bannervideos: VideoRecord[] = [];
+  bannerCurPos = 0;
+  multiChannelBanner: boolean;
+  sideMenuFeature: boolean;
+  emailCaptureFeature: boolean;
+  showSignUp = false;
+  emailMissing = false;
+
+  /** The paging control is on until a page comes back short. */
+  pagingEnabled = true;
+  tallHeader = false;
+  readonly appName: string;
+
+  private loader: Handle | undefined;
+  private bannerCheck: Handle | undefined;
+  private bannerTimer: Handle | undefined;
+  private backAction: Handle | undefined;
+  /** Counts list loads: an answer is placed only while its load is the latest and nothing has moved since. */
+  private listLoad = 0;
+
+  constructor(private readonly ports: HomePorts) {
+    const { api, device } = ports;
+    this.sideMenuFeature = api.sideMenuFeature;
+    this.multiChannelBanner = api.multiChannelBanner;
+    this.emailCaptureFeature = api.emailCapture;
+    this.appName = ports.config.app.name;
+    if (this.emailCaptureFeature) this.lookUpStoredEmail();
+    this.quietly(device.ignoreSystemTextZoom());
+
+    void api.loadChannels().then((channels) => this.channelsLoaded(channels));
+
+    this.quietly(device.keyboard.setAccessoryBarVisible(true));
+    this.quietly(device.keyboard.setScroll(false));
+  }
+
+  viewDidLoad(): void {
+    this.applyHeaderAdjustment();
+    void this.ports.api.loadAppDetails();
+    this.checkUpdate();
+  }
+
+  viewWillEnter(): void {
+    this.backAction?.remove();
+    this.backAction = this.ports.back.register(HOME_BACK_PRIORITY, () => this.backButtonAction());
+    this.startBannerTimer();
+    if (this.emailCaptureFeature) this.lookUpStoredEmail();
+  }
+
+  viewWillLeave(): void {
+    this.backAction?.remove();
+    this.backAction = undefined;
+  }
+
+  /** The hardware back button while the home screen is shown. */
+  backButtonAction(): void {
+    if (this.currentInChannel) this.goBackToChannelOverview();
+    else this.ports.device.quitApp();
+  }
+
+  // The update prompt and the e-mail sign-up hook in here: the check when first shown (and on each
+  // return to the foreground), the stored-address lookup, and the check when a channel or group opens.
+  checkUpdate(): void {}
+  lookUpStoredEmail(): void {}
+  checkEmailCapture(): void {}
+
+  get showMenuButton(): boolean {
+    return this.sideMenuFeature && this.ports.menu.available();
+  }
+
+  openMenu(): void {
+    void this.ports.menu.open();
+  }
+
+  /** The banner slider of the first channel's videos, over the overview. */
+  get showBanner(): boolean {
+    return this.channels.length > 1 && !this.mediaGroupsC && this.multiChannelBanner;
+  }
+
+  /** The slider is drawn once it has slides. */
+  get bannerOnScreen(): boolean {
+    return this.showBanner && this.bannervideos.length > 0;
+  }
+
+  get showOverview(): boolean {
+    return this.channels.length > 1 && !this.mediaGroupsC;
+  }
+
+  /** The channels of the overview: the first is left out while its videos fill the banner. */
+  get overviewChannels(): ChannelRecord[] {
+    const list = this.channels as ChannelRecord[];
+    return this.multiChannelBanner ? list.slice(1) : list;
+  }
+
+  get showVideoList(): boolean {
+    return this.channels.length === 1 && !this.mediaGroupsC;
+  }
+
+  /** The wide image of the app's single channel, at top level only. */
+  get showChannelImage(): boolean {
+    return this.showVideoList && !this.currentInChannel && this.previousItemsGroup !== '2';
+  }
+
+  get showPaging(): boolean {
+    return this.pagingEnabled && !this.searchActive && this.videosBack.length > this.maxViewItems;
+  }
+
+  get showSearchButton(): boolean {
+    return !this.mediaGroupsC;
+  }
+
+  get videoItems(): VideoRecord[] {
+    return this.items as VideoRecord[];
+  }
+
+  get groupItems(): MediaGroupRecord[] {
+    return this.items as MediaGroupRecord[];
+  }
+
+  /** The full-screen loading indicator, for a fixed time. */
+  showLoader(): void {
+    this.loader?.remove();
+    this.hideLoader = false;
+    this.loader = this.ports.timers.setTimeout(() => {
+      this.hideLoader = true;
+      this.loader = undefined;
+    }, LOADER_MS);
+  }
+
+  changeDepth(id: Id): void {
+    const channel = this.channels.find((c) => sameId((c as ChannelRecord).id, id)) as
+      ChannelRecord | undefined;
+    if (channel === undefined) return;
+    if (this.emailCaptureFeature) this.checkEmailCapture();
+    this.items = [];
+    this.showLoader();
+    this.currentInChannel = true;
+    this.channels = [channel];
+    if (isMediaGroupFeed(channel.feed_url)) {
+      this.mediaGroupsC = true;
+      this.ports.view.scrollToTop();
+    } else {
+      this.mediaGroupsC = false;
+      this.previousItemsGroup = '1';
+    }
+    this.singleFeedUrl = channel.id;
+    this.loadFeed(channel.feed_url);
+  }
+
+  changeDepthofMediaGroups(group: MediaGroupRecord): void {
+    if (this.emailCaptureFeature) this.checkEmailCapture();
+    this.mediaGroupsC = false;
+    this.showLoader();
+    this.previousItems = this.items;
+    this.items = [];
+    this.channels = [group];
+    this.previousItemsGroup = '2';
+    this.currentInChannel = true;
+    this.loadFeed(group.feed_url);
+    this.ports.view.scrollToTop();
+  }
+
+  goBackToChannelOverview(): void {
+    this.listLoad++;
+    this.currentInChannel = false;
+    this.mediaGroupsC = false;
+    this.searchOpen = false;
+    this.showSignUp = false;
+    this.startBannerTimer();
+    if (this.channelBack.length > 1) {
+      if (this.previousItemsGroup === '2') {
+        this.mediaGroupsC = true;
+        this.previousItemsGroup = '1';
+        this.items = this.previousItems;
+        this.currentInChannel = true;
+      } else {
+        this.channels = this.channelBack;
+      }
+    }
+    if (this.channelBack.length === 1) {
+      this.mediaGroupsC = true;
+      this.items = this.previousItems;
+      this.currentInChannel = false;
+      this.previousItemsGroup = '1';
+    }
+    this.emptySearchBar();
+  }
+
+  /** Every change of the search bar's text. */
+  getItems(text: string): void {
+    this.searchbarModel = text;
+    if (this.mediaGroupsC) return;
+    if (this.channels.length === 1) {
+      if (/[^ ]/.test(text)) {
+        const wanted = text.toLowerCase();
+        this.searchActive = true;
+        this.items = this.videosBack.filter((video) => lowerTitle(video).includes(wanted));
+      } else {
+        this.searchActive = false;
+        this.showFirstPage();
+      }
+    } else if (this.channels.length > 1) {
+      this.searchText = text;
+    }
+  }
+
+  /** Submitting the search bar: in the overview, the search results for at least three characters. */
+  closeKeyboard(): void {
+    if (this.channels.length <= 1) return;
+    if (this.searchText.length >= SEARCH_MIN_LENGTH) {
+      this.quietly(this.ports.device.keyboard.hide());
+      void this.ports.nav.push('Videos', { searchText: this.searchText });
+      return;
+    }
+    void this.ports.alerts.present({
+      title: 'Oops..',
+      message: 'Please enter at least 3 characters in order to use the search function.',
+      buttons: ['OK'],
+    });
+  }
+
+  /** The search button: opens the bar (the view puts the focus in it), or empties and closes it. */
+  openSearch(): void {
+    if (this.searchOpen) {
+      this.emptySearchBar();
+      this.showFirstPage();
+      this.searchOpen = false;
+    } else {
+      this.searchOpen = true;
+    }
+  }
+
+  /** The content scrolled: the on-screen keyboard closes. */
+  contentScrolled(): void {
+    this.quietly(this.ports.device.keyboard.hide());
+  }
+
+  doRefresh(refresher: StepControl): void {
+    const { timers } = this.ports;
+    timers.setTimeout(() => {
+      const [shown] = this.channels;
+      if (!this.mediaGroupsC && this.channels.length === 1 && shown !== undefined) {
+        this.items = [];
+        this.loadFeed(shown.feed_url);
+      }
+      refresher.complete();
+    }, REFRESH_MS);
+    timers.setTimeout(() => this.applyHeaderAdjustment(), REFRESH_HEADER_MS);
+  }
+
+  doInfinite(control: StepControl): void {
+    this.ports.timers.setTimeout(() => {
+      const load = this.listLoad;
+      void this.ports.api.loadVideos(this.singleFeedUrl).then((answer) => {
+        if (load === this.listLoad) this.appendPage(answer);
+      });
+      control.complete();
+    }, PAGING_MS);
+  }
+
+  gotToPlayVideo(video: VideoRecord): void {
+    void this.ports.nav.push('VideoPlay', playerParamsOf(video));
+  }
+
+  toggleDescription(video: VideoRecord): void {
+    video.showDescription = !video.showDescription;
+  }
+
+  toggleChannelDescription(channel: ChannelRecord): void {
+    channel.channelDescription = !channel.channelDescription;
+  }
+
+  /** One step of the slider, wrapping around at both ends. */
+  sliderControll(step: 1 | -1): void {
+    const last = this.bannervideos.length - 1;
+    const next = this.bannerCurPos / 100 + step;
+    if (next === last + 1) this.bannerCurPos = 0;
+    else if (next === -1) this.bannerCurPos = last * 100;
+    else this.bannerCurPos += 100 * step;
+  }
+
+  /** A swipe over the slider or a tap on one of its arrows. */
+  swipeEvent(direction: number): void {
+    if (direction !== DIRECTION_LEFT && direction !== DIRECTION_RIGHT) return;
+    this.stopSlideTimer();
+    this.sliderControll(direction === DIRECTION_LEFT ? 1 : -1);
+    this.startSlideTimer();
+  }
+
+  /** Waits until the slider is on screen, then shows its first slide and steps it on a timer. */
+  startBannerTimer(): void {
+    this.bannerCheck?.remove();
+    this.bannerCheck = undefined;
+    this.stopSlideTimer();
+    // Without the switch the slider never shows: there is nothing to wait for.
+    if (!this.multiChannelBanner) return;
+    this.bannerCheck = this.ports.timers.setInterval(() => {
+      if (!this.bannerOnScreen) return;
+      this.bannerCheck?.remove();
+      this.bannerCheck = undefined;
+      this.bannerCurPos = 0;
+      this.startSlideTimer();
+    }, BANNER_CHECK_MS);
+  }
+
+  private startSlideTimer(): void {
+    this.stopSlideTimer();
+    this.bannerTimer = this.ports.timers.setInterval(() => this.sliderControll(1), BANNER_STEP_MS);
+  }
+
+  private stopSlideTimer(): void {
+    this.bannerTimer?.remove();
+    this.bannerTimer = undefined;
+  }
+
+  private channelsLoaded(channels: ChannelRecord[]): void {
+    const list = Array.isArray(channels) ? channels : [];
+    const [first] = list;
+    if (list.length === 1 && first !== undefined) {
+      this.singleFeedUrl = first.id;
+      this.mediaGroupsC = isMediaGroupFeed(first.feed_url);
+      this.loadFeed(first.feed_url);
+    }
+    if (this.multiChannelBanner && first !== undefined) {
+      void this.ports.api.loadCustomAPI<VideoRecord[]>(first.feed_url).then((videos) => {
+        if (Array.isArray(videos)) this.bannervideos = [...this.bannervideos, ...videos];
+      });
+    }
+    this.channelBack = list;
+    this.channels = list;
+  }
+
+  private loadFeed(url: string): void {
+    const load = ++this.listLoad;
+    void this.ports.api.loadCustomAPI<HomeItem[]>(url).then((answer) => {
+      if (load === this.listLoad) this.placeFeed(Array.isArray(answer) ? answer : []);
+    });
+  }
+
+  /** Shows a feed's answer: whole, or its first page when it is longer than a page. */
+  private placeFeed(answer: HomeItem[]): void {
+    this.videosBack = answer;
+    if (answer.length > this.maxViewItems) {
+      this.items = [...this.items, ...answer.slice(0, this.maxViewItems)];
+      this.arraycurPos = this.maxViewItems - 1;
+      this.pagingEnabled = true;
+    } else {
+      this.items = answer;
+    }
+  }
+
+  /** The unfiltered list again, from its first page. */
+  private showFirstPage(): void {
+    if (this.videosBack.length > this.maxViewItems) {
+      this.items = this.videosBack.slice(0, this.maxViewItems);
+      this.arraycurPos = this.maxViewItems - 1;
+      this.pagingEnabled = true;
+    } else {
+      this.items = this.videosBack;
+    }
+  }
+
+  private appendPage(answer: VideoRecord[]): void {
+    const list: unknown[] = Array.isArray(answer) ? answer : [];
+    const added: HomeItem[] = [];
+    const end = this.arraycurPos + this.maxViewItems + 1;
+    for (let i = this.arraycurPos + 1; i < end; i++) {
+      const video = list[i] as VideoRecord | undefined;
+      if (video === undefined) {
+        this.pagingEnabled = false;
+        break;
+      }
+      added.push(video);
+      this.arraycurPos = i;
+    }
+    if (added.length > 0) this.items = [...this.items, ...added];
+  }
+
+  /** The bar's text is gone, and with it what was typed for the search and any filter. */
+  private emptySearchBar(): void {
+    this.searchbarModel = '';
+    this.searchText = '';
+    this.searchActive = false;
+  }
+
+  private applyHeaderAdjustment(): void {
+    this.tallHeader = this.ports.platform.is('ios');
+  }
+
+  /** A device service that is missing or refuses changes nothing for the user. */
+  private quietly(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.ports.log.warn('device service failed', error));
+  }
+}

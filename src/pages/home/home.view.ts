@@ -1,0 +1,229 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { appHeader } from '../../app/app-header';
+import { asUiTask } from '../../app/ui-loop';
+import { virtualList } from '../../app/virtual-list';
+import { tagsRemoved } from '../../records/markup';
+import type { ChannelRecord, MediaGroupRecord, VideoRecord } from '../../records/records';
+import arrowLeft from './arrow-left.svg';
+import arrowRight from './arrow-right.svg';
+import { swipeHandlers } from './banner-swipe';
+import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage, type StepControl } from './home';
+import { VIDEO_ROW_HEIGHT, videoKey, videoRow } from './video-row';
+
+interface Focusable extends Element {
+  componentOnReady?(): Promise<unknown>;
+  setFocus(): Promise<void>;
+}
+
+const focused = new WeakSet<Element>();
+
+/** The search bar takes the focus when it appears (it appears only when the user opens it). */
+function focusWhenShown(element?: Element): void {
+  if (!element || focused.has(element)) return;
+  focused.add(element);
+  const bar = element as Focusable;
+  void customElements
+    .whenDefined('ion-searchbar')
+    .then(() => bar.componentOnReady?.())
+    .then(() => bar.setFocus());
+}
+
+function searchBar(s: HomePage): TemplateResult {
+  return html`<ion-toolbar class="home-search-toolbar">
+    <ion-searchbar
+      ${ref(focusWhenShown)}
+      .value=${s.searchbarModel}
+      .debounce=${0}
+      show-clear-button="focus"
+      @ionInput=${asUiTask((event: Event) =>
+        s.getItems((event.target as HTMLIonSearchbarElement).value ?? ''),
+      )}
+      @keyup=${asUiTask((event: KeyboardEvent) => {
+        if (event.key === 'Enter') s.closeKeyboard();
+      })}
+    ></ion-searchbar>
+  </ion-toolbar>`;
+}
+
+function searchButton(s: HomePage): TemplateResult {
+  return html`<ion-button
+    aria-label=${s.searchOpen ? 'Close search' : 'Search'}
+    @click=${() => s.openSearch()}
+  >
+    <ion-icon slot="icon-only" name=${s.searchOpen ? 'close' : 'search-sharp'} aria-hidden="true"></ion-icon>
+  </ion-button>`;
+}
+
+function banner(s: HomePage): TemplateResult {
+  const swipe = swipeHandlers((direction) => s.swipeEvent(direction));
+  return html`<div class="home-banner">
+    <div
+      class="home-banner-viewport"
+      @pointerdown=${swipe.down}
+      @pointerup=${asUiTask(swipe.up)}
+      @click=${swipe.click}
+    >
+      <div class="home-banner-strip" style="transform: translateX(-${s.bannerCurPos}%)">
+        ${repeat(
+          s.bannervideos,
+          videoKey,
+          (video) =>
+            html`<button type="button" class="home-banner-slide" @click=${() => s.gotToPlayVideo(video)}>
+              <img src=${String(video.thumb_url ?? '')} alt="" />
+              <span class="home-banner-title">${String(video.title ?? '')}</span>
+            </button>`,
+        )}
+      </div>
+    </div>
+    <button
+      type="button"
+      class="home-banner-arrow home-banner-arrow-left"
+      aria-label="Previous video"
+      @click=${() => s.swipeEvent(DIRECTION_RIGHT)}
+    >
+      <img src=${arrowLeft} alt="" />
+    </button>
+    <button
+      type="button"
+      class="home-banner-arrow home-banner-arrow-right"
+      aria-label="Next video"
+      @click=${() => s.swipeEvent(DIRECTION_LEFT)}
+    >
+      <img src=${arrowRight} alt="" />
+    </button>
+  </div>`;
+}
+
+function channelRow(s: HomePage, channel: ChannelRecord): TemplateResult {
+  const hasDescription = channel.description !== '';
+  const open = channel.channelDescription === true;
+  return html`<div class="home-row-group">
+    <div class="home-row">
+      <button type="button" class="home-row-open" @click=${() => s.changeDepth(channel.id)}>
+        <img class="home-row-image" src=${String(channel.thumb_url ?? '')} alt="" />
+        <span class="home-row-name">${String(channel.name ?? '')}</span>
+      </button>
+      ${
+        hasDescription
+          ? html`<ion-button
+              fill="clear"
+              class="home-row-info"
+              aria-label="About ${String(channel.name ?? '')}"
+              aria-expanded=${open ? 'true' : 'false'}
+              @click=${() => s.toggleChannelDescription(channel)}
+            >
+              <ion-icon
+                slot="icon-only"
+                name=${open ? 'close' : 'information-circle'}
+                aria-hidden="true"
+              ></ion-icon>
+            </ion-button>`
+          : nothing
+      }
+    </div>
+    ${
+      hasDescription && open
+        ? html`<div class="home-row-description" @click=${() => s.changeDepth(channel.id)}>
+            ${String(channel.description)}
+          </div>`
+        : nothing
+    }
+  </div>`;
+}
+
+function groupRow(s: HomePage, group: MediaGroupRecord): TemplateResult {
+  return html`<div class="home-row">
+    <button type="button" class="home-row-open" @click=${() => s.changeDepthofMediaGroups(group)}>
+      <img class="home-row-image" src=${String(group.standard_thumb_url ?? '')} alt="" />
+      <span class="home-row-name">${String(group.name ?? '')}</span>
+    </button>
+  </div>`;
+}
+
+function videoList(s: HomePage): TemplateResult {
+  const channel = s.channels[0] as ChannelRecord | undefined;
+  return html`
+    ${
+      s.showChannelImage && channel
+        ? html`<img
+            class="home-channel-image ${s.searchOpen ? 'collapsed' : ''}"
+            src=${String(channel.thumb_url ?? '')}
+            alt=""
+          />`
+        : nothing
+    }
+    ${virtualList<VideoRecord>({
+      items: s.videoItems,
+      rowHeight: VIDEO_ROW_HEIGHT,
+      key: videoKey,
+      row: (video, _index, { media }) =>
+        videoRow(video, {
+          media,
+          open: () => s.gotToPlayVideo(video),
+          toggle: () => s.toggleDescription(video),
+          description: () => tagsRemoved(video.description),
+        }),
+    })}
+    ${
+      s.showPaging
+        ? html`<ion-infinite-scroll
+            @ionInfinite=${asUiTask((event: Event) => s.doInfinite(event.target as unknown as StepControl))}
+          >
+            <ion-infinite-scroll-content></ion-infinite-scroll-content>
+          </ion-infinite-scroll>`
+        : nothing
+    }
+  `;
+}
+
+const loader = html`<div class="home-loader" role="progressbar" aria-label="Loading">
+  <span class="home-loader-circle"></span><span class="home-loader-circle"></span>
+</div>`;
+
+export function homeView(s: HomePage): TemplateResult {
+  return html`
+    ${appHeader({
+      appName: s.appName,
+      tall: s.tallHeader,
+      moveAll: true,
+      back: s.currentInChannel ? () => s.goBackToChannelOverview() : undefined,
+      backIcon: 'chevron-back',
+      menu: s.showMenuButton ? () => s.openMenu() : undefined,
+      end: s.showSearchButton ? searchButton(s) : undefined,
+      below: s.searchOpen ? searchBar(s) : undefined,
+    })}
+    <ion-content
+      class="home-content"
+      .scrollEvents=${true}
+      @ionScrollStart=${asUiTask(() => s.contentScrolled())}
+    >
+      <ion-refresher
+        slot="fixed"
+        @ionRefresh=${asUiTask((event: Event) => s.doRefresh(event.target as unknown as StepControl))}
+      >
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      ${s.bannerOnScreen ? banner(s) : nothing}
+      ${
+        s.showOverview
+          ? html`<div class="home-list">
+              ${repeat(
+                s.overviewChannels,
+                (channel) => String(channel.id),
+                (channel) => channelRow(s, channel),
+              )}
+            </div>`
+          : nothing
+      }
+      ${s.showVideoList ? videoList(s) : nothing}
+      ${
+        s.mediaGroupsC
+          ? html`<div class="home-list">${s.groupItems.map((group) => groupRow(s, group))}</div>`
+          : nothing
+      }
+    </ion-content>
+    ${s.hideLoader ? nothing : loader}
+  `;
+}

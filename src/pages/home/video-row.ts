@@ -1,0 +1,56 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { durationText } from '../../records/duration';
+import type { VideoRecord } from '../../records/records';
+
+/** Height of a collapsed video row, in pixels; video-row.css draws it at exactly this height. */
+export const VIDEO_ROW_HEIGHT = 88;
+
+/** A video's key in a list: its id, loosely (12 and "12" are the same video). */
+export function videoKey(video: VideoRecord, index: number): unknown {
+  const id = video?.video_id;
+  return id === undefined || id === null ? `#${index}` : String(id);
+}
+
+/** The toggle and its block are left out for a description of exactly one space. */
+export function hasDescriptionToggle(video: VideoRecord): boolean {
+  return video.description !== ' ';
+}
+
+export interface VideoRowOptions {
+  open: () => void;
+  toggle: () => void;
+  /** The expanded block's content. */
+  description: () => TemplateResult | string | typeof nothing;
+  /** Whether the thumbnail may load yet (a long list holds it back while rows fly past). */
+  media?: boolean;
+}
+
+/** One video of a list: thumbnail with the duration over it, title, and the description toggle and block. */
+export function videoRow(video: VideoRecord, o: VideoRowOptions): TemplateResult {
+  const toggle = hasDescriptionToggle(video);
+  const expanded = toggle && video.showDescription === true;
+  const title = String(video.title ?? '');
+  return html`<div class="video-row">
+    <div class="video-row-main">
+      <button type="button" class="video-thumb" tabindex="-1" aria-hidden="true" @click=${o.open}>
+        <img src=${o.media === false ? nothing : String(video.thumb_url ?? '')} alt="" decoding="async" />
+        <span class="video-duration">${durationText(video.duration)}</span>
+      </button>
+      <button type="button" class="video-title" @click=${o.open}>${title}</button>
+      ${
+        toggle
+          ? html`<button
+              type="button"
+              class="video-toggle ${expanded ? 'open' : ''}"
+              aria-label="Description"
+              aria-expanded=${expanded ? 'true' : 'false'}
+              @click=${o.toggle}
+            >
+              <span class="video-chevron" aria-hidden="true"></span>
+            </button>`
+          : nothing
+      }
+    </div>
+    ${expanded ? html`<div class="video-description" @click=${o.open}>${o.description()}</div>` : nothing}
+  </div>`;
+}

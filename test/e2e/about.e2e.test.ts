@@ -41,7 +41,9 @@ describe('About screen', () => {
     expect(await page.getByRole('img', { name: 'Twitter' }).count()).toBe(0);
     expect(await page.getByRole('img', { name: 'Instagram' }).count()).toBe(0);
 
-    const site = await tapAndCatchWindow(page, () => page.getByRole('button', { name: 'Website', exact: true }).click());
+    const site = await tapAndCatchWindow(page, () =>
+      page.getByRole('button', { name: 'Website', exact: true }).click(),
+    );
     expect(site.url()).toBe(websiteLink);
     expect(await site.getByRole('heading').first().textContent()).toMatch(/website/i);
 

@@ -13,7 +13,9 @@ afterAll(async () => {
 });
 
 async function chooseInMenu(page: Page, entry: string): Promise<void> {
-  await shown(page.getByRole('button', { name: 'Menu', exact: true })).last().click();
+  await shown(page.getByRole('button', { name: 'Menu', exact: true }))
+    .last()
+    .click();
   const item = page.locator('ion-menu ion-item', { hasText: entry });
   await item.waitFor();
   // The menu slides in; a tap during its animation would land beside the entry.
@@ -45,7 +47,9 @@ describe('tab bar, side menu and watchlist', () => {
     await shown(watchlist.getByRole('button', { name: 'Choir Rehearsal', exact: true })).click();
     const watchlistTabPlayer = page.locator('ion-tab[tab="tab-1"] app-page[data-screen="VideoPlay"]');
     await shown(watchlistTabPlayer).waitFor();
-    expect(await shown(watchlistTabPlayer.locator('.vp-player iframe')).getAttribute('src')).toContain('/embed/1003?');
+    expect(await shown(watchlistTabPlayer.locator('.vp-player iframe')).getAttribute('src')).toContain(
+      '/embed/1003?',
+    );
 
     // Each tab keeps its own stack.
     await page.getByRole('tab', { name: 'Video', exact: true }).click();
@@ -63,7 +67,9 @@ describe('tab bar, side menu and watchlist', () => {
 
     await chooseInMenu(page, 'About');
     await shown(page.getByText('STREAMING CHRISTIAN PROGRAMS WORLDWIDE ON THE TESSARINE CHANNEL')).waitFor();
-    expect(await page.getByRole('tab', { name: 'About', exact: true }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: 'About', exact: true }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
 
     await chooseInMenu(page, 'Watchlist');
     await screen(page, 'FavoritesPage').waitFor();

@@ -28,7 +28,9 @@ describe('home screen', () => {
 
     await shown(home.getByRole('button', { name: 'Back', exact: true })).click();
     await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).waitFor();
-    expect(await shown(home.getByRole('button', { name: 'Youth Night: Questions', exact: true })).count()).toBe(0);
+    expect(
+      await shown(home.getByRole('button', { name: 'Youth Night: Questions', exact: true })).count(),
+    ).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -16,7 +16,9 @@ const SUFFIX = '&mobileAppCalls=1&mode=legacy&tvButtonID=marlovent&share=0';
 
 async function openVideo(page: Page, channel: string, title: string): Promise<void> {
   await shown(page.getByRole('button', { name: channel, exact: true })).click();
-  await shown(page.getByRole('button', { name: title, exact: true })).first().click();
+  await shown(page.getByRole('button', { name: title, exact: true }))
+    .first()
+    .click();
   await screen(page, 'VideoPlay').waitFor();
 }
 
@@ -42,7 +44,11 @@ describe('video player', () => {
     const view = screen(page, 'VideoPlay');
     await shown(view.getByText('Latest Videos')).waitFor();
     await expect
-      .poll(async () => (await demoRequests()).filter((p) => p.includes('action=videos') && p.includes('type=video')).length)
+      .poll(
+        async () =>
+          (await demoRequests()).filter((p) => p.includes('action=videos') && p.includes('type=video'))
+            .length,
+      )
       .toBe(2);
 
     await view.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
@@ -74,7 +80,9 @@ describe('video player', () => {
 
     await page.reload();
     await openVideo(page, 'Songs & Hymns', 'Amazing Grace');
-    const heartAgain = shown(screen(page, 'VideoPlay').getByRole('button', { name: 'Watchlist', exact: true }));
+    const heartAgain = shown(
+      screen(page, 'VideoPlay').getByRole('button', { name: 'Watchlist', exact: true }),
+    );
     await expect.poll(() => heartAgain.getAttribute('aria-pressed')).toBe('true');
 
     await heartAgain.click();

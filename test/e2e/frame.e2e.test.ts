@@ -27,7 +27,9 @@ async function chooseInMenu(page: Page, entry: string): Promise<void> {
 describe('tab bar, side menu and watchlist', () => {
   it('keeps a video from a channel in the watchlist and plays it from the Watchlist tab', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
-    expect(await page.locator('ion-tab-button').allInnerTexts()).toEqual(['Video', 'Watchlist', 'About']);
+    await expect
+      .poll(() => page.locator('ion-tab-button').allInnerTexts())
+      .toEqual(['Video', 'Watchlist', 'About']);
 
     const home = screen(page, 'HomePage');
     await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).click();

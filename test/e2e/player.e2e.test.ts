@@ -75,7 +75,7 @@ describe('video player', () => {
 
     await heart.click();
     await shown(page.getByText('Added to watchlist')).waitFor();
-    expect(await heart.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(async () => (await storedWatchlist(page))?.map((v) => v.video_id)).toEqual([3001]);
 
     await page.reload();
@@ -87,7 +87,7 @@ describe('video player', () => {
 
     await heartAgain.click();
     await shown(page.getByText('Removed from watchlist')).waitFor();
-    expect(await heartAgain.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => heartAgain.getAttribute('aria-pressed')).toBe('false');
     await expect.poll(async () => (await storedWatchlist(page))?.map((v) => v.video_id)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

@@ -263,7 +263,8 @@ function utcText(seconds) {
 
 /**
  * Builds the catalogue for demo servers at the given base addresses. `variant` 'single' keeps only the first
- * on-demand channel (the app's one-channel view).
+ * on-demand channel (the app's one-channel view); 'single-groups' only the media-group channel (the one-channel
+ * view that opens on media groups).
  */
 export function buildFixture({ catalogBase, playerBase, appVersion, variant = 'full' }) {
   const img = (kind, id) => `${catalogBase}/img/${kind}/${encodeURIComponent(String(id))}.svg`;
@@ -307,7 +308,12 @@ export function buildFixture({ catalogBase, playerBase, appVersion, variant = 'f
     );
   };
 
-  const chosen = variant === 'single' ? channels.slice(0, 1) : channels;
+  const chosen =
+    variant === 'single'
+      ? channels.slice(0, 1)
+      : variant === 'single-groups'
+        ? channels.filter((c) => c.groups)
+        : channels;
   const groups = new Map();
   const videosOf = new Map();
   for (const channel of chosen) {

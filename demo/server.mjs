@@ -9,7 +9,7 @@ import { createPlayerHandler } from './player.mjs';
 import { send } from './respond.mjs';
 
 const BIND = '127.0.0.1';
-const fixtures = new Set(['full', 'single']);
+const fixtures = new Set(['full', 'single', 'single-groups']);
 
 function listen(server, port, label) {
   return new Promise((done, fail) => {
@@ -63,7 +63,7 @@ function serve(name, requests, handlers) {
  */
 export async function startDemo({ config, catalogPort, playerPort, fixture = 'full' }) {
   if (!fixtures.has(fixture))
-    throw new Error(`demo services: unknown fixture "${fixture}" (use full or single)`);
+    throw new Error(`demo services: unknown fixture "${fixture}" (use full, single or single-groups)`);
   const addresses = demoAddresses(config);
   const requests = [];
   const catalogueHandlers = {};

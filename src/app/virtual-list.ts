@@ -142,6 +142,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
   private rows = new Map<unknown, HTMLElement>();
   private readonly parts = new WeakMap<HTMLElement, RowPart>();
   private readonly rowKeys = new WeakMap<Element, unknown>();
+  private readonly drawnMedia = new WeakMap<Element, boolean>();
   private attachment = 0;
   private viewObserver: ResizeObserver | undefined;
   private rowObserver: ResizeObserver | undefined;
@@ -214,6 +215,13 @@ export class VirtualList<T = unknown> extends HTMLElement {
   }
 
   connectedCallback(): void {
+    // The list lays itself out, so that any page can use it without CSS of its own.
+    Object.assign(this.style, {
+      display: 'block',
+      position: 'relative',
+      contain: 'layout style',
+      overflowAnchor: 'none',
+    });
     this.schedule(false);
     void this.attach();
   }
@@ -255,15 +263,21 @@ export class VirtualList<T = unknown> extends HTMLElement {
       // A record listed twice still needs a row of its own.
       if (next.has(key)) key = `\u0000${index}`;
       let row = this.rows.get(key);
+      const media = typeof item !== 'object' || item === null || this.withMedia.has(item);
+      // After a scroll alone, a row already drawn shows the same record as before: it is left as it is.
+      const unchanged = onlyScrolled && row !== undefined && this.drawnMedia.get(row) === media;
       if (row === undefined) {
         row = document.createElement('div');
         row.className = 'virtual-row';
+        row.style.cssText = 'position: absolute; top: 0; left: 0; right: 0;';
       }
-      this.rowKeys.set(row, key);
-      row.dataset['index'] = String(index);
-      row.style.transform = `translateY(${this.offsets[index]}px)`;
-      const media = typeof item !== 'object' || item === null || this.withMedia.has(item);
-      this.parts.set(row, render(this.rowFn(item, index, { media }), row));
+      if (!unchanged) {
+        this.rowKeys.set(row, key);
+        row.dataset['index'] = String(index);
+        row.style.transform = `translateY(${this.offsets[index]}px)`;
+        this.parts.set(row, render(this.rowFn(item, index, { media }), row));
+        this.drawnMedia.set(row, media);
+      }
       next.set(key, row);
       ordered.push(row);
     }
@@ -377,7 +391,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
   private async attach(): Promise<void> {
     const attachment = ++this.attachment;
     const content = this.closest('ion-content') as ContentElement | null;
-    if (!content) return;
+    if (!content || typeof content.getScrollElement !== 'function') return;
     await content.componentOnReady?.();
     const scroller = await content.getScrollElement();
     if (attachment !== this.attachment || !this.isConnected) return;

@@ -13,21 +13,25 @@ import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage, type StepControl } from
 import { VIDEO_ROW_HEIGHT, videoKey, videoRow } from './video-row';
 
 interface Focusable extends Element {
-  componentOnReady?(): Promise<unknown>;
   setFocus(): Promise<void>;
 }
 
 const focused = new WeakSet<Element>();
 
-/** The search bar takes the focus when it appears (it appears only when the user opens it). */
+/**
+ * The search bar takes the focus when it appears (it appears only when the user opens it), once it
+ * has drawn its text field.
+ */
 function focusWhenShown(element?: Element): void {
   if (!element || focused.has(element)) return;
   focused.add(element);
-  const bar = element as Focusable;
-  void customElements
-    .whenDefined('ion-searchbar')
-    .then(() => bar.componentOnReady?.())
-    .then(() => bar.setFocus());
+  let frames = 0;
+  const tryFocus = () => {
+    if (!element.isConnected) return;
+    if (element.querySelector('input')) void (element as Focusable).setFocus();
+    else if (++frames < 30) requestAnimationFrame(tryFocus);
+  };
+  requestAnimationFrame(tryFocus);
 }
 
 function searchBar(s: HomePage): TemplateResult {

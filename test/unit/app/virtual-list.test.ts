@@ -1,0 +1,233 @@
+// @vitest-environment jsdom
+import { html } from 'lit';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  rowOffsets,
+  scrollSpeed,
+  scrolledWindow,
+  visibleRows,
+  VirtualList,
+  type RowWindow,
+} from '../../../src/app/virtual-list';
+
+const uniform = (count: number, height: number) => rowOffsets(count, () => height);
+
+describe('rowOffsets', () => {
+  it('gives every row its top and the whole height last', () => {
+    expect([...rowOffsets(4, (i) => [10, 20, 5, 40][i]!)]).toEqual([0, 10, 30, 35, 75]);
+    expect([...rowOffsets(0, () => 10)]).toEqual([0]);
+  });
+});
+
+describe('visibleRows', () => {
+  // Rows of 100 px; a tall row of 500 px at index 3 in the mixed list (tops 0 100 200 300 800 900 ...).
+  const mixed = rowOffsets(10, (i) => (i === 3 ? 500 : 100));
+  it.each<[string, Float64Array, number, number, number, RowWindow]>([
+    ['top of a list, no margin', uniform(1000, 100), 0, 250, 0, { start: 0, end: 3 }],
+    ['a row cut at the top and one at the bottom', uniform(1000, 100), 150, 200, 0, { start: 1, end: 4 }],
+    ['view ending exactly on a row boundary', uniform(1000, 100), 0, 300, 0, { start: 0, end: 3 }],
+    ['margin on both sides', uniform(1000, 100), 5000, 800, 300, { start: 47, end: 61 }],
+    ['margin clipped at the top', uniform(1000, 100), 0, 800, 300, { start: 0, end: 11 }],
+    ['the end of the list', uniform(1000, 100), 99_300, 800, 300, { start: 990, end: 1000 }],
+    ['scrolled past the end', uniform(10, 100), 5000, 800, 0, { start: 10, end: 10 }],
+    ['above the list (content before it)', uniform(1000, 100), -400, 800, 0, { start: 0, end: 4 }],
+    ['an empty list', uniform(0, 100), 0, 800, 300, { start: 0, end: 0 }],
+    ['inside a tall row', mixed, 400, 200, 0, { start: 3, end: 4 }],
+    ['a tall row and the ones after it', mixed, 700, 300, 0, { start: 3, end: 6 }],
+    ['10,000 rows of 88 px, deep inside', uniform(10_000, 88), 500_000, 700, 600, { start: 5675, end: 5697 }],
+  ])('%s', (_name, offsets, top, height, margin, expected) => {
+    expect(visibleRows(offsets, top, height, margin)).toEqual(expected);
+  });
+});
+
+describe('scrolledWindow', () => {
+  const offsets = uniform(1000, 100);
+  const drawn = visibleRows(offsets, 5000, 800, 400); // rows 46 to 62
+  it.each<[string, number, boolean]>([
+    ['a small scroll keeps the drawn rows', 5100, true],
+    ['a scroll within half the margin keeps them', 5200, true],
+    ['a scroll beyond half the margin draws afresh', 5300, false],
+    ['a scroll upwards beyond half the margin draws afresh', 4700, false],
+  ])('%s', (_name, top, kept) => {
+    const next = scrolledWindow(drawn, offsets, top, 800, 400);
+    if (kept) expect(next).toBe(drawn);
+    else expect(next).toEqual(visibleRows(offsets, top, 800, 400));
+  });
+
+  it('draws afresh when the list has become shorter than the drawn rows', () => {
+    const shorter = uniform(50, 100);
+    expect(scrolledWindow(drawn, shorter, 4500, 800, 400)).toEqual({ start: 41, end: 50 });
+  });
+});
+
+describe('scrollSpeed', () => {
+  const samples = [
+    { time: 0, top: 0 },
+    { time: 16, top: 700 },
+    { time: 32, top: 1400 },
+    { time: 48, top: 2100 },
+  ];
+  it.each<[string, typeof samples, number, number]>([
+    ['no scroll seen', [], 100, 0],
+    ['a steady fast scroll', samples, 50, 2100 / 48],
+    ['stopped for longer than the span', samples, 48 + 121, 0],
+    ['a scroll that has only just begun', [{ time: 10, top: 300 }], 20, Infinity],
+    [
+      'after a long frame: the position just before counts',
+      [
+        { time: 0, top: 0 },
+        { time: 200, top: 700 },
+      ],
+      210,
+      3.5,
+    ],
+    [
+      'a slow scroll',
+      [
+        { time: 0, top: 0 },
+        { time: 100, top: 50 },
+        { time: 200, top: 100 },
+      ],
+      210,
+      0.5,
+    ],
+  ])('%s', (_name, list, now, expected) => {
+    expect(scrollSpeed(list, now, 120)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('the virtual-list element', () => {
+  const made: HTMLElement[] = [];
+  afterEach(() => {
+    for (const element of made.splice(0)) element.remove();
+  });
+
+  interface Fixture {
+    list: VirtualList<{ id: number }>;
+    scroller: HTMLDivElement;
+    scrollTo(top: number): Promise<void>;
+  }
+
+  /** A list inside a stand-in for `ion-content` whose scroll element has the given height. */
+  async function mount(count: number, viewHeight = 800): Promise<Fixture> {
+    if (!customElements.get('ion-content')) {
+      customElements.define(
+        'ion-content',
+        class extends HTMLElement {
+          scroller = document.createElement('div');
+          getScrollElement() {
+            return Promise.resolve(this.scroller);
+          }
+        },
+      );
+    }
+    const content = document.createElement('ion-content') as unknown as HTMLElement & {
+      scroller: HTMLDivElement;
+    };
+    const scroller = content.scroller;
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, configurable: true });
+    Object.defineProperty(scroller, 'clientHeight', { value: viewHeight, configurable: true });
+    const list = document.createElement('virtual-list') as VirtualList<{ id: number }>;
+    // The list's top edge moves up as the content scrolls.
+    list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
+    list.items = Array.from({ length: count }, (_, id) => ({ id }));
+    list.rowHeight = 100;
+    list.margin = 200;
+    list.keyOf = (item) => item.id;
+    list.renderRow = (item, _index, state) =>
+      html`<span class="row" data-media=${state.media ? 'yes' : 'no'}>Row ${item.id}</span>`;
+    content.append(list);
+    document.body.append(content);
+    made.push(content);
+    await settle(list);
+    return {
+      list,
+      scroller,
+      scrollTo: async (next: number) => {
+        top = next;
+        scroller.dispatchEvent(new Event('scroll'));
+        await settle(list);
+      },
+    };
+  }
+
+  async function settle(list: VirtualList<{ id: number }>): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await list.updateComplete;
+    }
+  }
+
+  const rowTexts = (list: HTMLElement) => [...list.querySelectorAll('.row')].map((row) => row.textContent);
+
+  it('draws only the rows in view and the margin, and is as tall as all rows', async () => {
+    const { list } = await mount(10_000);
+    expect(rowTexts(list)).toEqual(Array.from({ length: 10 }, (_, i) => `Row ${i}`));
+    expect(list.style.height).toBe('1000000px');
+    const first = list.querySelector<HTMLElement>('.virtual-row')!;
+    expect(first.style.transform).toBe('translateY(0px)');
+  });
+
+  it('follows the scroll position, placing each row at its offset', async () => {
+    const { list, scrollTo } = await mount(10_000);
+    await scrollTo(500_000);
+    expect(list.drawnWindow).toEqual({ start: 4998, end: 5010 });
+    const rows = [...list.querySelectorAll<HTMLElement>('.virtual-row')];
+    expect(rows[0]!.dataset['index']).toBe('4998');
+    expect(rows[0]!.style.transform).toBe('translateY(499800px)');
+  });
+
+  it('leaves nothing behind as rows come and go', async () => {
+    const { list, scrollTo } = await mount(10_000);
+    for (let top = 0; top < 300_000; top += 7_000) await scrollTo(top);
+    await scrollTo(0);
+    expect(list.querySelectorAll('.virtual-row')).toHaveLength(10);
+    expect(list.childNodes).toHaveLength(10);
+  });
+
+  it('keeps the element of a row that stays in view', async () => {
+    const { list, scrollTo } = await mount(10_000);
+    const row5 = list.querySelector('[data-index="5"]');
+    await scrollTo(300);
+    expect(list.querySelector('[data-index="5"]')).toBe(row5);
+  });
+
+  it('after a scroll draws only the rows that came into the window', async () => {
+    const { list, scrollTo } = await mount(10_000);
+    await scrollTo(100_000);
+    const drawn: number[] = [];
+    list.renderRow = (item) => {
+      drawn.push(item.id);
+      return html`<span class="row">Row ${item.id}</span>`;
+    };
+    await settle(list);
+    drawn.length = 0;
+    await scrollTo(100_300);
+    expect(list.drawnWindow).toEqual({ start: 1001, end: 1013 });
+    expect(drawn).toEqual([1010, 1011, 1012]);
+  });
+
+  it('gives a record listed twice a row of its own', async () => {
+    const { list } = await mount(3);
+    const twice = { id: 7 };
+    list.items = [twice, { id: 8 }, twice];
+    await settle(list);
+    expect(rowTexts(list)).toEqual(['Row 7', 'Row 8', 'Row 7']);
+  });
+
+  it('lets the first rows load their pictures at once, and rows drawn by a fast scroll only once it slows', async () => {
+    const { list, scrollTo } = await mount(10_000);
+    expect(
+      new Set([...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media'])),
+    ).toEqual(new Set(['yes']));
+    await scrollTo(100_000);
+    await scrollTo(200_000);
+    const flown = [...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']);
+    expect(new Set(flown)).toEqual(new Set(['no']));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await settle(list);
+    const settled = [...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']);
+    expect(new Set(settled)).toEqual(new Set(['yes']));
+  });
+});

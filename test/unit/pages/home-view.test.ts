@@ -1,0 +1,189 @@
+// @vitest-environment jsdom
+import { render } from 'lit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HomePage } from '../../../src/pages/home/home';
+import { homeView } from '../../../src/pages/home/home.view';
+import type { PlayerParams } from '../../../src/records/records';
+import {
+  channel,
+  feedUrl,
+  flush,
+  group,
+  groupsUrl,
+  groupUrl,
+  settle,
+  setUpHome,
+  video,
+  type HomeOptions,
+} from './home-harness';
+
+const hostile = '<p>A <b>bold</b> word &amp; more</p><img src=x onerror=alert(1)><script>alert(2)</script>';
+
+const options: HomeOptions = {
+  channels: [
+    channel(101, 'Sunday', feedUrl('101')),
+    channel('102', 'Studies', groupsUrl('102'), { description: '' }),
+    channel(103, 'Songs & Hymns', feedUrl('103')),
+  ],
+  feeds: {
+    [feedUrl('101')]: [
+      video(1, 'Hope', { description: ' ', duration: 3725 }),
+      video(2, 'Grace', { description: hostile, duration: 59 }),
+      video(3, 'Choir', { description: '', duration: 754 }),
+    ],
+    [groupsUrl('102')]: [group('Genesis')],
+    [groupUrl('Genesis')]: [video(21, 'In the Beginning')],
+    [feedUrl('103')]: [],
+  },
+};
+
+let container: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  container = document.createElement('div');
+  document.body.append(container);
+});
+afterEach(() => {
+  container.remove();
+  vi.useRealTimers();
+});
+
+/** Draws the screen as its page would, and lets the long list draw its rows. */
+async function draw(page: HomePage): Promise<void> {
+  render(homeView(page), container);
+  await flush();
+  render(homeView(page), container);
+  await flush();
+}
+
+const buttons = () => [...container.querySelectorAll('button, ion-button')] as HTMLElement[];
+const named = (name: string) =>
+  buttons().filter((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name);
+const rowOf = (title: string) =>
+  [...container.querySelectorAll<HTMLElement>('.video-row')].find(
+    (row) => row.querySelector('.video-title')?.textContent === title,
+  )!;
+
+describe('home screen view', () => {
+  it('lists the channels by name, with an info button only where there is a description', async () => {
+    const { page } = setUpHome(options);
+    await settle();
+    await draw(page);
+    expect([...container.querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual([
+      'Sunday',
+      'Studies',
+      'Songs & Hymns',
+    ]);
+    expect(named('About Sunday')).toHaveLength(1);
+    expect(named('About Studies')).toHaveLength(0);
+    expect(named('Back')).toHaveLength(0);
+    expect(named('Search')).toHaveLength(1);
+
+    named('About Sunday')[0]!.click();
+    await draw(page);
+    const block = container.querySelector('.home-row-description')!;
+    expect(block.textContent?.trim()).toBe('Sunday channel');
+    (block as HTMLElement).click();
+    await settle();
+    await draw(page);
+    expect(named('Back')).toHaveLength(1);
+  });
+
+  it('draws video rows with the duration over the thumbnail and the toggle where a description may show', async () => {
+    const { page } = setUpHome(options);
+    await settle();
+    page.changeDepth(101);
+    await settle();
+    await draw(page);
+    expect(rowOf('Hope').querySelector('.video-thumb .video-duration')?.textContent).toBe('01:02:05');
+    expect(rowOf('Grace').querySelector('.video-thumb .video-duration')?.textContent).toBe('00:59');
+    expect(rowOf('Hope').querySelector('.video-toggle')).toBeNull();
+    expect(rowOf('Choir').querySelector('.video-toggle')).not.toBeNull();
+    expect(rowOf('Grace').querySelector('.video-description')).toBeNull();
+  });
+
+  it('shows a description as text with its tags removed, never as markup', async () => {
+    const { page } = setUpHome(options);
+    await settle();
+    page.changeDepth(101);
+    await settle();
+    await draw(page);
+    (rowOf('Grace').querySelector('.video-toggle') as HTMLElement).click();
+    await draw(page);
+    const block = rowOf('Grace').querySelector('.video-description')!;
+    expect(block.textContent).toBe('A bold word & morealert(2)');
+    expect(block.querySelector('*')).toBeNull();
+    expect(rowOf('Grace').querySelector('.video-toggle')?.classList.contains('open')).toBe(true);
+    (rowOf('Choir').querySelector('.video-toggle') as HTMLElement).click();
+    await draw(page);
+    expect(rowOf('Choir').querySelector('.video-description')?.textContent).toBe('');
+  });
+
+  it('opens the same video from its thumbnail, its title and its description', async () => {
+    const { page, nav } = setUpHome(options);
+    await settle();
+    page.changeDepth(101);
+    await settle();
+    await draw(page);
+    page.toggleDescription(page.videoItems[1]!);
+    await draw(page);
+    const row = rowOf('Grace');
+    for (const part of ['.video-thumb', '.video-title', '.video-description']) {
+      (row.querySelector(part) as HTMLElement).click();
+    }
+    await flush();
+    expect(nav.calls).toEqual(['push VideoPlay', 'push VideoPlay', 'push VideoPlay']);
+    const pushed = nav.entries.slice(1).map((entry) => entry.params as PlayerParams);
+    expect(pushed.map((p) => p.video_id)).toEqual([2, 2, 2]);
+    expect(pushed[0]).toEqual(pushed[2]);
+  });
+
+  it('has no search button in a media-group list, and the loading indicator while it loads', async () => {
+    const { page } = setUpHome(options);
+    await settle();
+    page.changeDepth('102');
+    await draw(page);
+    expect(container.querySelector('.home-loader')).not.toBeNull();
+    await settle();
+    await draw(page);
+    expect(container.querySelector('.home-loader')).toBeNull();
+    expect(named('Search')).toHaveLength(0);
+    expect(named('Back')).toHaveLength(1);
+    expect([...container.querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual(['Genesis']);
+  });
+
+  it('opens the search bar under the header and shows the close icon', async () => {
+    const { page } = setUpHome(options);
+    await settle();
+    await draw(page);
+    named('Search')[0]!.click();
+    await draw(page);
+    expect(container.querySelector('ion-header ion-searchbar')).not.toBeNull();
+    expect(named('Close search')).toHaveLength(1);
+  });
+
+  it('with the banner: slides of the first channel, its arrows step the slider', async () => {
+    const { page } = setUpHome({ ...options, switches: { multiChannelBanner: true } });
+    await settle();
+    await draw(page);
+    expect([...container.querySelectorAll('.home-banner-title')].map((t) => t.textContent)).toEqual([
+      'Hope',
+      'Grace',
+      'Choir',
+    ]);
+    expect([...container.querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual([
+      'Studies',
+      'Songs & Hymns',
+    ]);
+    named('Next video')[0]!.click();
+    expect(page.bannerCurPos).toBe(100);
+    named('Previous video')[0]!.click();
+    named('Previous video')[0]!.click();
+    expect(page.bannerCurPos).toBe(200);
+    await draw(page);
+    expect((container.querySelector('.home-banner-strip') as HTMLElement).style.transform).toBe(
+      'translateX(-200%)',
+    );
+  });
+});

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { render } from 'lit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import demoConfig from '../../../config/demo.json';
+import type { AppConfig } from '../../../src/app/config';
+import { Videos } from '../../../src/pages/videos/videos';
+import { videosView } from '../../../src/pages/videos/videos.view';
+import { WebTimers } from '../../../src/platform/web-timers';
+import { API } from '../../../src/providers/api';
+import type { PlayerParams } from '../../../src/records/records';
+import { FakeHttp } from '../../fakes/fake-http';
+import { FakeLog } from '../../fakes/fake-log';
+import { FakeNav } from '../../fakes/fake-nav';
+import { fakePlatform } from '../../fakes/fake-platform';
+import { flush, video } from './home-harness';
+
+const hostile =
+  '<p>A <b>bold</b> word, an <i>italic</i> one, and the <a href="https://example.org/notes">notes</a>.</p>' +
+  '<img src=x onerror="window.hit=1"><script>window.hit=2</script><iframe src="https://evil.test"></iframe>' +
+  '<a href="javascript:window.hit=3">link</a>';
+
+let container: HTMLElement;
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+});
+afterEach(() => container.remove());
+
+async function shown(searchText: string) {
+  const http = new FakeHttp().answer(/&search=/, [
+    video(1, 'Sermon', { description: hostile }),
+    video(2, 'Hymn', { description: ' ' }),
+    video(3, 'Choir', { description: '' }),
+  ]);
+  const platform = fakePlatform('web');
+  const config = demoConfig as AppConfig;
+  const nav = new FakeNav('HomePage');
+  const page = new Videos({
+    params: { searchText },
+    api: new API(http, platform, config, new FakeLog()),
+    nav,
+    timers: new WebTimers(),
+    platform,
+    config,
+  });
+  const draw = async () => {
+    render(videosView(page), container);
+    await flush();
+  };
+  await flush();
+  await draw();
+  return { page, nav, draw };
+}
+
+const rowOf = (title: string) =>
+  [...container.querySelectorAll<HTMLElement>('.video-row')].find(
+    (row) => row.querySelector('.video-title')?.textContent === title,
+  )!;
+
+describe('search results view', () => {
+  it('titles the screen with the whole search text, as text', async () => {
+    await shown('<b>a&b</b>');
+    const title = container.querySelector('ion-title')!;
+    expect(title.textContent?.trim()).toBe('Results for: <b>a&b</b>');
+    expect(title.querySelector('b')).toBeNull();
+  });
+
+  it('shows a description as rich text: formatting kept, scripts, frames and handlers dropped', async () => {
+    const { draw } = await shown('sermon');
+    (rowOf('Sermon').querySelector('.video-toggle') as HTMLElement).click();
+    await draw();
+    const block = rowOf('Sermon').querySelector('.video-description')!;
+    expect(block.querySelector('b')?.textContent).toBe('bold');
+    expect(block.querySelector('i')?.textContent).toBe('italic');
+    expect(block.querySelector('a[href="https://example.org/notes"]')?.getAttribute('rel')).toContain(
+      'noopener',
+    );
+    expect(block.querySelector('script, img, iframe, [onerror]')).toBeNull();
+    expect(block.innerHTML).not.toContain('javascript:');
+    expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+
+  it('leaves the toggle out for a description of one space, and shows an empty block for an empty one', async () => {
+    const { draw } = await shown('x');
+    expect(rowOf('Hymn').querySelector('.video-toggle')).toBeNull();
+    (rowOf('Choir').querySelector('.video-toggle') as HTMLElement).click();
+    await draw();
+    expect(
+      rowOf('Choir')
+        .querySelector('.video-description')
+        ?.innerHTML.replace(/<!--.*?-->/g, ''),
+    ).toBe('');
+  });
+
+  it('opens the same result from its thumbnail and its title', async () => {
+    const { nav } = await shown('sermon');
+    (rowOf('Sermon').querySelector('.video-thumb') as HTMLElement).click();
+    (rowOf('Sermon').querySelector('.video-title') as HTMLElement).click();
+    await flush();
+    expect(nav.calls).toEqual(['push VideoPlay', 'push VideoPlay']);
+    const [a, b] = nav.entries.slice(1).map((entry) => entry.params as PlayerParams);
+    expect(a).toEqual(b);
+    expect(a?.video_id).toBe(1);
+  });
+});

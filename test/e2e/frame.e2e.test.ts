@@ -40,7 +40,7 @@ describe('tab bar, side menu and watchlist', () => {
 
     await page.getByRole('tab', { name: 'Watchlist', exact: true }).click();
     const watchlist = screen(page, 'FavoritesPage');
-    const row = shown(watchlist.locator('.video-row, .fav-row')).first();
+    const row = shown(watchlist.locator('.video-row')).first();
     await row.waitFor();
     expect(await row.textContent()).toContain('Choir Rehearsal');
     expect(await row.textContent()).toContain('12:34');

@@ -1,22 +1,19 @@
 import { addIcons } from 'ionicons';
-import { chevronDownSharp, chevronUpSharp, heartOutline } from 'ionicons/icons';
+import { heartOutline } from 'ionicons/icons';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { PageDefinition } from '../../app/screen';
+import rowStyles from '../../app/video-row.css?inline';
 import { FavoritesPage } from './favorites';
 import { favoritesView } from './favorites.view';
 import styles from './favorites.css?inline';
 
 defineRefresher();
 defineRefresherContent();
-addIcons({
-  'chevron-down-sharp': chevronDownSharp,
-  'chevron-up-sharp': chevronUpSharp,
-  'heart-outline': heartOutline,
-});
+addIcons({ 'heart-outline': heartOutline });
 
 export const favoritesPage: PageDefinition<'FavoritesPage', FavoritesPage> = {
   create: (ctx) => new FavoritesPage(ctx),
   view: favoritesView,
-  styles,
+  styles: `${rowStyles}\n${styles}`,
 };

@@ -9,7 +9,7 @@ import type { PageDefinition } from '../../app/screen';
 import { HomePage } from './home';
 import { homeView } from './home.view';
 import styles from './home.css?inline';
-import rowStyles from './video-row.css?inline';
+import rowStyles from '../../app/video-row.css?inline';
 
 for (const define of [
   defineSearchbar,

@@ -10,7 +10,7 @@ import arrowLeft from './arrow-left.svg';
 import arrowRight from './arrow-right.svg';
 import { swipeHandlers } from './banner-swipe';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage, type StepControl } from './home';
-import { VIDEO_ROW_HEIGHT, videoKey, videoRow } from './video-row';
+import { VIDEO_ROW_HEIGHT, videoKey, videoRow } from '../../app/video-row';
 
 interface Focusable extends Element {
   setFocus(): Promise<void>;

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { PageDefinition } from '../../app/screen';
-import rowStyles from '../home/video-row.css?inline';
+import rowStyles from '../../app/video-row.css?inline';
 import { Videos } from './videos';
 import { videosView } from './videos.view';
 import styles from './videos.css?inline';

@@ -1,17 +1,11 @@
-import { html, nothing, type TemplateResult } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { html, type TemplateResult } from 'lit';
 import { appHeader } from '../../app/app-header';
 import { asUiTask } from '../../app/ui-loop';
 import { virtualList } from '../../app/virtual-list';
 import type { VideoRecord } from '../../records/records';
-import { richText } from '../../records/rich-text';
-import { VIDEO_ROW_HEIGHT, videoKey, videoRow } from '../home/video-row';
+import { richDescription } from '../../app/rich-description';
+import { VIDEO_ROW_HEIGHT, videoKey, videoRow } from '../../app/video-row';
 import type { RefreshControl, Videos } from './videos';
-
-/** The description as sanitised rich text: the sanitiser's output is the only markup bound here. */
-function description(video: VideoRecord): TemplateResult | typeof nothing {
-  return video.description !== '' ? html`${unsafeHTML(richText(video.description))}` : nothing;
-}
 
 export function videosView(s: Videos): TemplateResult {
   return html`
@@ -32,7 +26,7 @@ export function videosView(s: Videos): TemplateResult {
             media,
             open: () => s.gotToPlayVideo(video),
             toggle: () => s.toggleDescription(video),
-            description: () => description(video),
+            description: () => richDescription(video),
           }),
       })}
     </ion-content>

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { durationText } from '../../records/duration';
-import type { VideoRecord } from '../../records/records';
+import { durationText } from '../records/duration';
+import type { VideoRecord } from '../records/records';
 
 /** Height of a collapsed video row, in pixels; video-row.css draws it at exactly this height. */
 export const VIDEO_ROW_HEIGHT = 88;

@@ -1,26 +1,13 @@
 // Long-list benchmark: the built app at phone size with the CPU slowed 4x opens the demo channel of
 // 10,000 videos from the home screen's overview, then scrolls its list to the end.
-import { spawnSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { loadConfig } from '../config/validate.mjs';
 import { buildFixture, LONG_CHANNEL_ID, LONG_FEED_SIZE } from '../demo/fixture.mjs';
-import { startDemo } from '../demo/server.mjs';
-import { CHROMIUM_ARGS, requireChromium } from '../test/e2e/chromium-path.mjs';
+import { DIST, median, withApp } from './harness.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.LONG_LIST_RUNS ?? 3);
 /** Pixels scrolled per frame: one screenful, far faster than a fling, so every frame draws new rows. */
 const SCROLL_STEP = Number(process.env.LONG_LIST_SCROLL_STEP ?? 700);
 const PORT = 4391;
 const HOME = '[data-screen="HomePage"]';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 // In the page from the start: every frame longer than 50 ms (long animation frames).
 const instrument = () => {
@@ -157,39 +144,18 @@ async function oneRun(browser, { name: channelName, feed_url: feedUrl }) {
   }
 }
 
-export async function runLongList({ outDir = join(root, 'dist'), build = true } = {}) {
-  if (build) {
-    const run = spawnSync(
-      join(root, 'node_modules/.bin/vite'),
-      ['build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', outDir],
-      { cwd: root, stdio: 'inherit' },
-    );
-    if (run.status !== 0) throw new Error('build failed');
-  }
-  const config = loadConfig(resolve(root, process.env.APP_CONFIG ?? 'config/demo.json'));
-  const demo = await startDemo({ config });
-  const fixture = buildFixture({
-    catalogBase: demo.catalogBase,
-    playerBase: demo.playerBase,
-    appVersion: config.app.version,
+export async function runLongList({ outDir = DIST, build = true } = {}) {
+  const runs = await withApp({ outDir, port: PORT, build }, async ({ browser, demo, config }) => {
+    const fixture = buildFixture({
+      catalogBase: demo.catalogBase,
+      playerBase: demo.playerBase,
+      appVersion: config.app.version,
+    });
+    const longChannel = fixture.vodChannels.find((c) => String(c.id) === String(LONG_CHANNEL_ID));
+    const results = [];
+    for (let i = 0; i < RUNS; i++) results.push(await oneRun(browser, longChannel));
+    return results;
   });
-  const longChannel = fixture.vodChannels.find((c) => String(c.id) === String(LONG_CHANNEL_ID));
-  const server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: PORT, strictPort: true },
-  });
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
-  const runs = [];
-  try {
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, longChannel));
-  } finally {
-    await browser.close();
-    await server.close();
-    await demo.close();
-  }
   const defined = (values) => values.filter((value) => value !== undefined);
   return {
     runs: RUNS,

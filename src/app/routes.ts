@@ -19,14 +19,16 @@ export function hasScreen(name: string): name is ScreenName {
   return Object.hasOwn(loaders, name);
 }
 
-const loaded = new Map<ScreenName, PageDefinition<ScreenName, Screen>>();
+const loading = new Map<ScreenName, Promise<PageDefinition<ScreenName, Screen>>>();
 
 /** The page definition of a screen, loading its module on first use. */
-export async function loadPage(name: ScreenName): Promise<PageDefinition<ScreenName, Screen>> {
-  let page = loaded.get(name);
+export function loadPage(name: ScreenName): Promise<PageDefinition<ScreenName, Screen>> {
+  let page = loading.get(name);
   if (!page) {
-    page = await loaders[name]();
-    loaded.set(name, page);
+    page = loaders[name]();
+    // A failed load (the network, say) is tried again the next time the screen is opened.
+    page.catch(() => loading.delete(name));
+    loading.set(name, page);
   }
   return page;
 }

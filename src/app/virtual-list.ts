@@ -95,6 +95,8 @@ export const MEDIA_CHECK_MS = 80;
 const SPEED_SPAN_MS = 120;
 /** ... the list must move less than one view's height in this time for pictures to load. */
 const VIEW_CROSSING_MS = 250;
+/** Rows kept for reuse at the most. */
+const MAX_SPARE_ROWS = 64;
 /** The view's height assumed until the scroll element is known. */
 const FALLBACK_VIEW_HEIGHT = 900;
 
@@ -140,6 +142,8 @@ export class VirtualList<T = unknown> extends HTMLElement {
   private offsetsValid = false;
   private drawn: RowWindow = { start: 0, end: 0 };
   private rows = new Map<unknown, HTMLElement>();
+  /** Rows that left the view, kept with their rendered template to show the next rows that enter it. */
+  private readonly spare: HTMLElement[] = [];
   private readonly parts = new WeakMap<HTMLElement, RowPart>();
   private readonly rowKeys = new WeakMap<Element, unknown>();
   private readonly drawnMedia = new WeakMap<Element, boolean>();
@@ -267,9 +271,13 @@ export class VirtualList<T = unknown> extends HTMLElement {
       // After a scroll alone, a row already drawn shows the same record as before: it is left as it is.
       const unchanged = onlyScrolled && row !== undefined && this.drawnMedia.get(row) === media;
       if (row === undefined) {
-        row = document.createElement('div');
-        row.className = 'virtual-row';
-        row.style.cssText = 'position: absolute; top: 0; left: 0; right: 0;';
+        // A spare row only needs its values changed: no new elements, little garbage while scrolling.
+        row = this.spare.pop();
+        if (row === undefined) {
+          row = document.createElement('div');
+          row.className = 'virtual-row';
+          row.style.cssText = 'position: absolute; top: 0; left: 0; right: 0;';
+        }
       }
       if (!unchanged) {
         this.rowKeys.set(row, key);
@@ -283,9 +291,10 @@ export class VirtualList<T = unknown> extends HTMLElement {
     }
     for (const [key, row] of this.rows) {
       if (next.get(key) === row) continue;
-      this.parts.get(row)?.setConnected(false);
       this.rowObserver?.unobserve(row);
       row.remove();
+      if (this.spare.length < MAX_SPARE_ROWS) this.spare.push(row);
+      else this.parts.get(row)?.setConnected(false);
     }
     this.rows = next;
     // Rows stay in list order, so that reading and tabbing follow the list.

@@ -14,6 +14,17 @@ const loaders: Record<ScreenName, Loader> = {
   VideoPlay: () => import('../pages/video-play/video-play.page').then((m) => m.videoPlayPage as never),
 };
 
+/**
+ * Route names of the screens that can be opened. The app opens screens directly, never by these names;
+ * they name the screens for deep links and the log.
+ */
+export const ROUTE_NAMES: Partial<Record<ScreenName, string>> = {
+  FavoritesPage: 'favorites',
+  MenuPage: 'menu',
+  VideoPlay: 'video-play',
+  Videos: 'videos',
+};
+
 /** Whether a screen of this name exists in the app. */
 export function hasScreen(name: string): name is ScreenName {
   return Object.hasOwn(loaders, name);

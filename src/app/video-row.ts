@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { durationText } from '../records/duration';
 import type { VideoRecord } from '../records/records';
+import { virtualList } from './virtual-list';
 
 /** Height of a collapsed video row, in pixels; video-row.css draws it at exactly this height. */
 export const VIDEO_ROW_HEIGHT = 88;
@@ -53,4 +54,29 @@ export function videoRow(video: VideoRecord, o: VideoRowOptions): TemplateResult
     </div>
     ${expanded ? html`<div class="video-description" @click=${o.open}>${o.description()}</div>` : nothing}
   </div>`;
+}
+
+export interface VideoListOptions {
+  items: readonly VideoRecord[];
+  /** The rows' keys; by video id unless the list may hold one video twice. */
+  key?: (video: VideoRecord, index: number) => unknown;
+  open: (video: VideoRecord) => void;
+  toggle: (video: VideoRecord) => void;
+  description: (video: VideoRecord) => TemplateResult | string | typeof nothing;
+}
+
+/** A long list of video rows that draws only the rows in view. */
+export function videoList(o: VideoListOptions): TemplateResult {
+  return virtualList<VideoRecord>({
+    items: o.items,
+    rowHeight: VIDEO_ROW_HEIGHT,
+    key: o.key ?? videoKey,
+    row: (video, _index, { media }) =>
+      videoRow(video, {
+        media,
+        open: () => o.open(video),
+        toggle: () => o.toggle(video),
+        description: () => o.description(video),
+      }),
+  });
 }

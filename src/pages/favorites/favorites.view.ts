@@ -1,9 +1,7 @@
 import { html } from 'lit';
 import { appHeader } from '../../app/app-header';
 import { richDescription } from '../../app/rich-description';
-import { VIDEO_ROW_HEIGHT, videoRow } from '../../app/video-row';
-import { virtualList } from '../../app/virtual-list';
-import type { VideoRecord } from '../../records/records';
+import { videoList } from '../../app/video-row';
 import type { FavoritesPage, Refresher } from './favorites';
 
 export function favoritesView(s: FavoritesPage) {
@@ -17,18 +15,13 @@ export function favoritesView(s: FavoritesPage) {
         Click the <ion-icon name="heart-outline" aria-label="heart"></ion-icon> icon below the player to add
         media to your watchlist.
       </p>
-      ${virtualList<VideoRecord>({
+      ${videoList({
         items: s.favs,
-        rowHeight: VIDEO_ROW_HEIGHT,
         // The watchlist may hold two entries of one video (with different fields): key by position too.
         key: (video, index) => `${index}:${String(video.video_id)}`,
-        row: (video, _index, { media }) =>
-          videoRow(video, {
-            media,
-            open: () => s.gotToPlayVideo(video),
-            toggle: () => s.toggleDescription(video),
-            description: () => richDescription(video),
-          }),
+        open: (video) => s.gotToPlayVideo(video),
+        toggle: (video) => s.toggleDescription(video),
+        description: richDescription,
       })}
     </ion-content>
   `;

@@ -3,14 +3,13 @@ import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../app/app-header';
 import { asUiTask } from '../../app/ui-loop';
-import { virtualList } from '../../app/virtual-list';
 import { tagsRemoved } from '../../records/markup';
-import type { ChannelRecord, MediaGroupRecord, VideoRecord } from '../../records/records';
+import type { ChannelRecord, MediaGroupRecord } from '../../records/records';
 import arrowLeft from './arrow-left.svg';
 import arrowRight from './arrow-right.svg';
 import { swipeHandlers } from './banner-swipe';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage, type StepControl } from './home';
-import { VIDEO_ROW_HEIGHT, videoKey, videoRow } from '../../app/video-row';
+import { videoKey, videoList as videoRows } from '../../app/video-row';
 
 interface Focusable extends Element {
   setFocus(): Promise<void>;
@@ -158,17 +157,11 @@ function videoList(s: HomePage): TemplateResult {
           />`
         : nothing
     }
-    ${virtualList<VideoRecord>({
+    ${videoRows({
       items: s.videoItems,
-      rowHeight: VIDEO_ROW_HEIGHT,
-      key: videoKey,
-      row: (video, _index, { media }) =>
-        videoRow(video, {
-          media,
-          open: () => s.gotToPlayVideo(video),
-          toggle: () => s.toggleDescription(video),
-          description: () => tagsRemoved(video.description),
-        }),
+      open: (video) => s.gotToPlayVideo(video),
+      toggle: (video) => s.toggleDescription(video),
+      description: (video) => tagsRemoved(video.description),
     })}
     ${
       s.showPaging

@@ -1,10 +1,8 @@
 import { html, type TemplateResult } from 'lit';
 import { appHeader } from '../../app/app-header';
 import { asUiTask } from '../../app/ui-loop';
-import { virtualList } from '../../app/virtual-list';
-import type { VideoRecord } from '../../records/records';
 import { richDescription } from '../../app/rich-description';
-import { VIDEO_ROW_HEIGHT, videoKey, videoRow } from '../../app/video-row';
+import { videoList } from '../../app/video-row';
 import type { RefreshControl, Videos } from './videos';
 
 export function videosView(s: Videos): TemplateResult {
@@ -17,17 +15,11 @@ export function videosView(s: Videos): TemplateResult {
       >
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
-      ${virtualList<VideoRecord>({
+      ${videoList({
         items: s.videos,
-        rowHeight: VIDEO_ROW_HEIGHT,
-        key: videoKey,
-        row: (video, _index, { media }) =>
-          videoRow(video, {
-            media,
-            open: () => s.gotToPlayVideo(video),
-            toggle: () => s.toggleDescription(video),
-            description: () => richDescription(video),
-          }),
+        open: (video) => s.gotToPlayVideo(video),
+        toggle: (video) => s.toggleDescription(video),
+        description: richDescription,
       })}
     </ion-content>
   `;

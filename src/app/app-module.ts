@@ -29,7 +29,7 @@ import { ModalService } from './modal-service';
 import { MyApp, type PushSetup } from './my-app';
 import { NavStack, type HostFactory, type NavElement } from './nav-stack';
 import { PageHost } from './page-host';
-import { loadPage } from './routes';
+import { loadPage, ROUTE_NAMES } from './routes';
 import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from './scope';
 import type { Menu, ScreenContext, ScreenName, ScreenParamsMap } from './screen';
 import { screenStacks } from './screen-stacks';
@@ -174,6 +174,8 @@ export class AppModule implements HostFactory {
     };
     const screen = page.create(ctx as never);
     host.init(name, screen, page, scope);
+    const route = ROUTE_NAMES[name];
+    if (route) host.dataset.route = route;
     requestRender();
     return host;
   }

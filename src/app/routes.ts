@@ -16,7 +16,7 @@ const loaders: Record<ScreenName, Loader> = {
 
 /**
  * Route names of the screens that can be opened. The app opens screens directly, never by these names;
- * they name the screens for deep links and the log.
+ * each screen's page element carries its name as `data-route`.
  */
 export const ROUTE_NAMES: Partial<Record<ScreenName, string>> = {
   FavoritesPage: 'favorites',

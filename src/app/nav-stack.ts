@@ -24,7 +24,12 @@ export interface NavElement {
  * screen that leaves it (popped, removed, or dropped when the root is replaced).
  */
 export class NavStack implements Nav {
+  /** The stack as the user sees it: brought up to date when an operation starts, so that a transition that
+   * takes long (Ionic finishes one in a hidden tab only once the tab is shown again) does not leave the
+   * lifecycle and the back button acting on the screen below. */
   private hosts: PageHost[] = [];
+  /** Every screen given to the element and not yet ended. */
+  private readonly held = new Set<PageHost>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -36,29 +41,46 @@ export class NavStack implements Nav {
   push<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void> {
     return this.run(async () => {
       const host = await this.factory.create(name, params as ScreenParamsMap[N], this);
-      await this.element.push(host);
+      const done = this.element.push(host);
+      this.held.add(host);
+      this.hosts = [...this.hosts, host];
+      await done;
     });
   }
 
   pop(): Promise<void> {
-    return this.run(() => this.element.pop());
+    return this.run(async () => {
+      const done = this.element.pop();
+      if (this.hosts.length > 1) this.hosts = this.hosts.slice(0, -1);
+      await done;
+    });
   }
 
   popToRoot(): Promise<void> {
-    return this.run(() => this.element.popToRoot());
+    return this.run(async () => {
+      const done = this.element.popToRoot();
+      this.hosts = this.hosts.slice(0, 1);
+      await done;
+    });
   }
 
   setRoot<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void> {
     return this.run(async () => {
       const host = await this.factory.create(name, params as ScreenParamsMap[N], this);
-      await this.element.setRoot(host);
+      const done = this.element.setRoot(host);
+      this.held.add(host);
+      this.hosts = [host];
+      await done;
     });
   }
 
   removeView(screen: Screen): Promise<void> {
     return this.run(async () => {
       const index = this.hosts.findIndex((host) => host.screen === screen);
-      if (index >= 0) await this.element.removeIndex(index, 1);
+      if (index < 0) return;
+      const done = this.element.removeIndex(index, 1);
+      this.hosts = this.hosts.filter((_, i) => i !== index);
+      await done;
     });
   }
 
@@ -94,7 +116,8 @@ export class NavStack implements Nav {
 
   /** Ends every screen of the stack (the stack itself is going away). */
   disposeAll(): void {
-    for (const host of this.hosts) host.dispose();
+    for (const host of this.held) host.dispose();
+    this.held.clear();
     this.hosts = [];
   }
 
@@ -121,7 +144,11 @@ export class NavStack implements Nav {
       const view = await this.element.getByIndex(i);
       if (view?.element) now.push(view.element as PageHost);
     }
-    for (const host of this.hosts) if (!now.includes(host)) host.dispose();
+    for (const host of this.held) {
+      if (now.includes(host)) continue;
+      host.dispose();
+      this.held.delete(host);
+    }
     this.hosts = now;
   }
 }

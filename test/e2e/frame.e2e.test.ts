@@ -53,9 +53,17 @@ describe('tab bar, side menu and watchlist', () => {
       '/embed/1003?',
     );
 
-    // Each tab keeps its own stack.
+    const watchlistHeart = shown(watchlistTabPlayer.getByRole('button', { name: 'Watchlist', exact: true }));
+    await expect.poll(() => watchlistHeart.getAttribute('aria-pressed')).toBe('true');
+
+    // Each tab keeps its own stack, and a tab shown again runs its top screen's viewWillEnter.
     await page.getByRole('tab', { name: 'Video', exact: true }).click();
-    await shown(page.locator('ion-tab[tab="tab-0"] app-page[data-screen="VideoPlay"]')).waitFor();
+    const videoTab = page.locator('ion-tab[tab="tab-0"] app-page[data-screen="VideoPlay"]');
+    await shown(videoTab).waitFor();
+    await shown(videoTab.getByRole('button', { name: 'Watchlist', exact: true })).click();
+    await shown(page.getByText('Removed from watchlist')).waitFor();
+    await page.getByRole('tab', { name: 'Watchlist', exact: true }).click();
+    await expect.poll(() => watchlistHeart.getAttribute('aria-pressed')).toBe('false');
     expect(errors).toEqual([]);
     await context.close();
   });

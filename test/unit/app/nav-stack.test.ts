@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavStack, type HostFactory, type NavElement } from '../../../src/app/nav-stack';
 import type { PageHost } from '../../../src/app/page-host';
 import type { Screen } from '../../../src/app/screen';
@@ -6,13 +6,20 @@ import type { Screen } from '../../../src/app/screen';
 /** A stack element with ion-nav's observable behaviour: a list of page elements. */
 class FakeNavElement implements NavElement {
   pages: HTMLElement[] = [];
+  /** While set, a push or pop changes the pages at once but completes only when released (a slow transition). */
+  held: (() => void)[] | undefined;
+  private finish(): Promise<boolean> {
+    const held = this.held;
+    if (!held) return Promise.resolve(true);
+    return new Promise((resolve) => held.push(() => resolve(true)));
+  }
   async push(c: HTMLElement) {
     this.pages.push(c);
-    return true;
+    return this.finish();
   }
   async pop() {
     if (this.pages.length > 1) this.pages.pop();
-    return true;
+    return this.finish();
   }
   async popToRoot() {
     this.pages.length = Math.min(1, this.pages.length);
@@ -106,6 +113,28 @@ describe('NavStack', () => {
     ]);
     expect(element.pages.length).toBe(2);
     expect(made.map((h) => h.disposed)).toEqual([false, false, true]);
+  });
+
+  it('counts a screen as shown from the start of its push, and as gone from the start of its pop', async () => {
+    const { stack, element, made } = setUp();
+    await stack.setRoot('AboutPage');
+    element.held = [];
+    const pushed = stack.push('AboutPage');
+    await vi.waitFor(() => expect(made).toHaveLength(2));
+    await Promise.resolve();
+    expect(stack.getActive()).toBe(made[1]!.screen);
+    expect(stack.length()).toBe(2);
+    element.held.forEach((release) => release());
+    await pushed;
+
+    element.held = [];
+    const popped = stack.pop();
+    await vi.waitFor(() => expect(stack.length()).toBe(1));
+    expect(stack.getActive()).toBe(made[0]!.screen);
+    expect(made[1]!.disposed).toBe(false);
+    element.held.forEach((release) => release());
+    await popped;
+    expect(made[1]!.disposed).toBe(true);
   });
 
   it('ends all its screens when the stack itself goes away', async () => {

@@ -5,10 +5,24 @@ import type { PageHost } from './page-host';
 import type { Modals, ScreenName, ScreenParamsMap } from './screen';
 import { uiTask } from './ui-loop';
 
+/** The part of an `ion-modal` the service uses. */
+export interface ModalElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown }>;
+}
+
+/** The part of Ionic's modal controller the service uses. */
+export interface ModalController {
+  create(options: { component: HTMLElement }): Promise<ModalElement>;
+}
+
 interface OpenModal {
-  element: HTMLIonModalElement;
+  element: ModalElement;
   host: PageHost;
 }
+
+const defineModal = async () => (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
 
 /** Screens shown as modals over everything; a modal's screen ends when the modal has closed. */
 export class ModalService {
@@ -17,6 +31,8 @@ export class ModalService {
   constructor(
     private readonly factory: HostFactory,
     private readonly log: Log,
+    private readonly controller: ModalController = modalController,
+    private readonly define: () => Promise<void> = defineModal,
   ) {}
 
   /** The modal port of one screen: what it opens stands on its stack; `dismiss` closes the modal it is shown in. */
@@ -36,12 +52,8 @@ export class ModalService {
     stack: NavStack,
     onDismiss: ((data: unknown) => void) | undefined,
   ): Promise<void> {
-    const [modalModule, host] = await Promise.all([
-      import('@ionic/core/components/ion-modal.js'),
-      this.factory.create(name, params, stack),
-    ]);
-    modalModule.defineCustomElement();
-    const element = await modalController.create({ component: host });
+    const [, host] = await Promise.all([this.define(), this.factory.create(name, params, stack)]);
+    const element = await this.controller.create({ component: host });
     this.open.set(host, { element, host });
     void element.onDidDismiss().then(({ data }) => {
       this.open.delete(host);

@@ -2,6 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { durationText } from '../records/duration';
 import type { VideoRecord } from '../records/records';
 import { virtualList } from './virtual-list';
+// Loaded with the first screen that lists videos, once for all of them.
+import './video-row.css';
 
 /** Height of a collapsed video row, in pixels; video-row.css draws it at exactly this height. */
 export const VIDEO_ROW_HEIGHT = 88;

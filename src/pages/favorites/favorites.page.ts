@@ -3,7 +3,6 @@ import { heartOutline } from 'ionicons/icons';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { PageDefinition } from '../../app/screen';
-import rowStyles from '../../app/video-row.css?inline';
 import { FavoritesPage } from './favorites';
 import { favoritesView } from './favorites.view';
 import styles from './favorites.css?inline';
@@ -15,5 +14,5 @@ addIcons({ 'heart-outline': heartOutline });
 export const favoritesPage: PageDefinition<'FavoritesPage', FavoritesPage> = {
   create: (ctx) => new FavoritesPage(ctx),
   view: favoritesView,
-  styles: `${rowStyles}\n${styles}`,
+  styles,
 };

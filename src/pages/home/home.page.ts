@@ -9,7 +9,6 @@ import type { PageDefinition } from '../../app/screen';
 import { HomePage } from './home';
 import { homeView } from './home.view';
 import styles from './home.css?inline';
-import rowStyles from '../../app/video-row.css?inline';
 
 for (const define of [
   defineSearchbar,
@@ -30,5 +29,5 @@ addIcons({
 export const homePage: PageDefinition<'HomePage', HomePage> = {
   create: (ctx) => new HomePage(ctx),
   view: homeView,
-  styles: `${rowStyles}\n${styles}`,
+  styles,
 };

@@ -1,7 +1,6 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import type { PageDefinition } from '../../app/screen';
-import rowStyles from '../../app/video-row.css?inline';
 import { Videos } from './videos';
 import { videosView } from './videos.view';
 import styles from './videos.css?inline';
@@ -11,5 +10,5 @@ for (const define of [defineRefresher, defineRefresherContent]) define();
 export const videosPage: PageDefinition<'Videos', Videos> = {
   create: (ctx) => new Videos(ctx),
   view: videosView,
-  styles: `${rowStyles}\n${styles}`,
+  styles,
 };

@@ -71,10 +71,6 @@ export class PageHost extends HTMLElement {
     this.removeRenderer = undefined;
   }
 
-  get disposed(): boolean {
-    return this.scope.isDisposed;
-  }
-
   private draw(): void {
     if (!this.isConnected || this.scope.isDisposed) return;
     try {

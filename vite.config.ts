@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { loadConfig } from './config/validate.mjs';
-import type { AppConfig } from './src/app/config';
+import type { AppConfig } from './src/records/app-config';
 
 const configFile = process.env.APP_CONFIG ?? 'config/demo.json';
 

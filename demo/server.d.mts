@@ -1,4 +1,4 @@
-import type { AppConfig } from '../src/app/config';
+import type { AppConfig } from '../src/records/app-config';
 
 export type DemoFixture = 'full' | 'single';
 

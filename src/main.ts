@@ -1,7 +1,7 @@
 import { setUpIonic } from './app/ionic';
 import { AppModule } from './app/app-module';
 import { appConfig } from './app/config';
-import { requestRender } from './app/ui-loop';
+import { requestRender } from './loop/ui-loop';
 
 setUpIonic();
 

@@ -1,5 +1,5 @@
 declare module 'virtual:app-config' {
-  import type { AppConfig } from './app/config';
+  import type { AppConfig } from './records/app-config';
   const config: AppConfig;
   export default config;
 }

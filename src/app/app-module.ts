@@ -23,17 +23,17 @@ import type {
   Timers,
   Toasts,
 } from '../platform/ports';
-import type { AppConfig } from './config';
-import { DEFAULT_BACK_PRIORITY, defaultBackAction } from './default-back';
-import { ModalService } from './modal-service';
+import type { AppConfig } from '../records/app-config';
+import { DEFAULT_BACK_PRIORITY, defaultBackAction } from '../runtime/default-back';
+import { ModalService } from '../runtime/modal-service';
 import { MyApp, type PushSetup } from './my-app';
-import { NavStack, type HostFactory, type NavElement } from './nav-stack';
-import { PageHost } from './page-host';
+import { NavStack, type HostFactory, type NavElement } from '../runtime/nav-stack';
+import { PageHost } from '../runtime/page-host';
 import { loadPage, ROUTE_NAMES } from './routes';
-import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from './scope';
-import type { Menu, ScreenContext, ScreenName, ScreenParamsMap } from './screen';
-import { screenStacks } from './screen-stacks';
-import { requestRender, setUiErrorHandler } from './ui-loop';
+import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../runtime/scope';
+import type { Menu, ScreenContext, ScreenName, ScreenParamsMap } from '../runtime/screen';
+import { screenStacks } from '../runtime/screen-stacks';
+import { requestRender, setUiErrorHandler } from '../loop/ui-loop';
 
 /** Defines an overlay's element the first time it is needed, so it stays out of the first screen's code. */
 async function defineOverlay(loader: () => Promise<{ defineCustomElement: () => void }>): Promise<void> {

@@ -1,39 +1,5 @@
 import config from 'virtual:app-config';
-
-/** The build's configuration, from the JSON file chosen at build time (config/demo.json by default). */
-export interface AppConfig {
-  app: { name: string; id: string; version: string };
-  identity: { appID: string; appCode: string };
-  switches: FeatureSwitches;
-  catalogue: { baseUrl: string; testBaseUrl: string; framework: string };
-  /** Origins of the platform's web player; frame messages are accepted only from these. */
-  player: { hosts: string[] };
-  /** The platform's website (donation page). */
-  website: { host: string };
-  bible: { baseUrl: string; key: string };
-  links: { websiteLink: string; facebookLink: string; twitterLink: string; instagramLink: string };
-  parentalGate: boolean;
-  donation: { pageId: string };
-}
-
-export interface FeatureSwitches {
-  sideMenuFeature: boolean;
-  takeNoteFeature: boolean;
-  displayTake: boolean;
-  favouritesFeatures: boolean;
-  displayFavs: boolean;
-  bibleFeature: boolean;
-  displayBible: boolean;
-  liveChannel: boolean;
-  displayLive: boolean;
-  audioChannel: boolean;
-  displayAudio: boolean;
-  displayAbout: boolean;
-  multiChannelBanner: boolean;
-  emailCapture: boolean;
-  AutoPlayLive: boolean;
-  sortRecVideos: number;
-}
+import type { AppConfig } from '../records/app-config';
 
 /** The configuration this build was made with. */
 export const appConfig: AppConfig = config;

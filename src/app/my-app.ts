@@ -1,5 +1,5 @@
 import type { Device, Log, Permission, Platform, Timers } from '../platform/ports';
-import type { ScreenName } from './screen';
+import type { ScreenName } from '../runtime/screen';
 
 /** The push set-up that start-up schedules; its handling of messages lives with the push service. */
 export interface PushSetup {

@@ -14,6 +14,3 @@ export const navigationSettings: IonicConfig = {
   // Screens are innerHTML-free: texts go in as text.
   innerHTMLTemplatesEnabled: false,
 };
-
-/** Where the tab bar sits. */
-export const TAB_BAR_PLACEMENT = 'bottom';

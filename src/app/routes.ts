@@ -1,4 +1,4 @@
-import type { PageDefinition, Screen, ScreenName } from './screen';
+import type { PageDefinition, Screen, ScreenName } from '../runtime/screen';
 
 type Loader = () => Promise<PageDefinition<ScreenName, Screen>>;
 

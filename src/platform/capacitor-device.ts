@@ -9,7 +9,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
-import { reportUiError } from '../app/ui-loop';
+import { reportUiError } from '../loop/ui-loop';
 import { AndroidPermissions } from './android-permissions';
 import type {
   AppInfo,

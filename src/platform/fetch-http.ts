@@ -1,4 +1,4 @@
-import { requestRender } from '../app/ui-loop';
+import { requestRender } from '../loop/ui-loop';
 import type { Http } from './ports';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;

@@ -1,5 +1,5 @@
 import { alertController, type AlertOptions as IonAlertOptions } from '@ionic/core/components';
-import { reportUiError, requestRender, uiTask } from '../app/ui-loop';
+import { reportUiError, requestRender, uiTask } from '../loop/ui-loop';
 import { ionicText } from './ionic-text';
 import type { AlertButton, AlertOptions, Alerts } from './ports';
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { uiTask } from '../app/ui-loop';
+import { uiTask } from '../loop/ui-loop';
 import type { BackButton, Handle } from './ports';
 
 interface IonBackButtonDetail {

@@ -1,5 +1,5 @@
 import { toastController, type ToastOptions as IonToastOptions } from '@ionic/core/components';
-import { reportUiError } from '../app/ui-loop';
+import { reportUiError } from '../loop/ui-loop';
 import { ionicText } from './ionic-text';
 import type { ToastOptions, Toasts } from './ports';
 

@@ -1,4 +1,4 @@
-import { uiTask } from '../app/ui-loop';
+import { uiTask } from '../loop/ui-loop';
 import type { AppEvents, Handle, SignalName } from './ports';
 
 interface Subscription {

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { requestRender } from '../app/ui-loop';
+import { requestRender } from '../loop/ui-loop';
 import type { KeyValueStore } from './ports';
 
 type PreferencesApi = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;

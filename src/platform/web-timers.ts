@@ -1,4 +1,4 @@
-import { uiTask } from '../app/ui-loop';
+import { uiTask } from '../loop/ui-loop';
 import type { Handle, Timers } from './ports';
 
 /** The global timers (looked up on each call, so Vitest's fake timers replace them); each tick is one UI task. */

@@ -1,4 +1,4 @@
-import { uiTask } from '../app/ui-loop';
+import { uiTask } from '../loop/ui-loop';
 import type { FrameMessages, Handle } from './ports';
 
 /**

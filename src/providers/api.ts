@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/config';
+import type { AppConfig } from '../records/app-config';
 import type { Http, Log, Platform } from '../platform/ports';
 import type { AppDetails, ChannelRecord, Id, LiveChannelRecord, VideoRecord } from '../records/records';
 

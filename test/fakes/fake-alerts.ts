@@ -1,4 +1,4 @@
-import { uiTask } from '../../src/app/ui-loop';
+import { uiTask } from '../../src/loop/ui-loop';
 import type { AlertButton, AlertOptions, Alerts } from '../../src/platform/ports';
 
 /** One presented alert; `open` until a button, the backdrop or the app closes it. */

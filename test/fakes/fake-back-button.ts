@@ -1,4 +1,4 @@
-import { uiTask } from '../../src/app/ui-loop';
+import { uiTask } from '../../src/loop/ui-loop';
 import type { BackButton, Handle } from '../../src/platform/ports';
 
 interface Registration {

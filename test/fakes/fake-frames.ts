@@ -1,4 +1,4 @@
-import { uiTask } from '../../src/app/ui-loop';
+import { uiTask } from '../../src/loop/ui-loop';
 import type { FrameMessages, Handle } from '../../src/platform/ports';
 
 type Listener = (data: unknown, origin: string) => void;

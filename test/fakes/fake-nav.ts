@@ -8,7 +8,7 @@ import type {
   TabBarView,
   TabDefinition,
   Tabs,
-} from '../../src/app/screen';
+} from '../../src/runtime/screen';
 
 export interface NavEntry {
   name: ScreenName;

@@ -1,4 +1,4 @@
-import type { PageDefinition } from '../../app/screen';
+import type { PageDefinition } from '../../runtime/screen';
 import { AboutPage } from './about';
 import { aboutView } from './about.view';
 import styles from './about.css?inline';

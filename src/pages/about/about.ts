@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/screen';
+import type { ScreenContext } from '../../runtime/screen';
 
 export type SocialTarget = 'website' | 'facebook' | 'twitter' | 'instagram';
 

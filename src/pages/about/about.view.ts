@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import type { AboutPage } from './about';
-import { appHeader } from '../../app/app-header';
+import { appHeader } from '../../components/app-header';
 import facebookImage from '../../assets/img/facebook.png';
 import twitterImage from '../../assets/img/twitter.png';
 import instagramImage from '../../assets/img/instagram.png';

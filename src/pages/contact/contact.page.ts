@@ -3,7 +3,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import type { PageDefinition } from '../../app/screen';
+import type { PageDefinition } from '../../runtime/screen';
 
 for (const define of [defineList, defineListHeader, defineItem, defineLabel]) define();
 

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/screen';
+import type { ScreenContext } from '../../runtime/screen';
 import { playerParamsOf } from '../../records/player-params';
 import type { VideoRecord } from '../../records/records';
 

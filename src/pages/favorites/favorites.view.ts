@@ -1,7 +1,7 @@
 import { html } from 'lit';
-import { appHeader } from '../../app/app-header';
-import { richDescription } from '../../app/rich-description';
-import { videoList } from '../../app/video-row';
+import { appHeader } from '../../components/app-header';
+import { richDescription } from '../../components/rich-description';
+import { videoList } from '../../components/video-row';
 import type { FavoritesPage, Refresher } from './favorites';
 
 export function favoritesView(s: FavoritesPage) {

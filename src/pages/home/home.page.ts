@@ -5,7 +5,7 @@ import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/compone
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { addIcons } from 'ionicons';
 import { chevronBack, close, informationCircle, searchSharp } from 'ionicons/icons';
-import type { PageDefinition } from '../../app/screen';
+import type { PageDefinition } from '../../runtime/screen';
 import { HomePage } from './home';
 import { homeView } from './home.view';
 import styles from './home.css?inline';

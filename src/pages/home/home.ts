@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/screen';
+import type { ScreenContext } from '../../runtime/screen';
 import type { Handle } from '../../platform/ports';
 import { isMediaGroupFeed } from '../../records/feed';
 import { sameId } from '../../records/ids';

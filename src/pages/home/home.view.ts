@@ -1,15 +1,15 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { appHeader } from '../../app/app-header';
-import { asUiTask } from '../../app/ui-loop';
+import { appHeader } from '../../components/app-header';
+import { asUiTask } from '../../loop/ui-loop';
 import { tagsRemoved } from '../../records/markup';
 import type { ChannelRecord, MediaGroupRecord } from '../../records/records';
 import arrowLeft from './arrow-left.svg';
 import arrowRight from './arrow-right.svg';
 import { swipeHandlers } from './banner-swipe';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage, type StepControl } from './home';
-import { videoKey, videoList as videoRows } from '../../app/video-row';
+import { videoKey, videoList as videoRows } from '../../components/video-row';
 
 interface Focusable extends Element {
   setFocus(): Promise<void>;

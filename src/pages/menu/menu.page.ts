@@ -11,7 +11,7 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import type { PageDefinition } from '../../app/screen';
+import type { PageDefinition } from '../../runtime/screen';
 import { MenuPage } from './menu';
 import { menuView } from './menu.view';
 import styles from './menu.css?inline';

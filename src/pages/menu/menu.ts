@@ -1,5 +1,5 @@
 import { hasScreen } from '../../app/routes';
-import type { ChildStack, ScreenContext, ScreenName } from '../../app/screen';
+import type { ChildStack, ScreenContext, ScreenName } from '../../runtime/screen';
 import { shownTabs, tabSwitchesOf, type ShownTab } from '../tabs/tab-list';
 
 /** One side-menu entry. */

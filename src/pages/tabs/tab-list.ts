@@ -1,5 +1,5 @@
 import { hasScreen } from '../../app/routes';
-import type { ScreenName } from '../../app/screen';
+import type { ScreenName } from '../../runtime/screen';
 
 /** The tab switches as the tab bar holds them. */
 export interface TabSwitches {

@@ -10,7 +10,7 @@ import {
   radioSharp,
   videocamSharp,
 } from 'ionicons/icons';
-import type { PageDefinition } from '../../app/screen';
+import type { PageDefinition } from '../../runtime/screen';
 import { TabsPage } from './tabs';
 
 addIcons({

@@ -1,4 +1,4 @@
-import type { ScreenContext, TabBarView, TabDefinition } from '../../app/screen';
+import type { ScreenContext, TabBarView, TabDefinition } from '../../runtime/screen';
 import { shownTabs } from './tab-list';
 
 type TabsPorts = Pick<ScreenContext<'TabsPage'>, 'api' | 'params' | 'stacks' | 'device'>;

@@ -8,7 +8,7 @@ import {
   heartSharp,
 } from 'ionicons/icons';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { PageDefinition } from '../../app/screen';
+import type { PageDefinition } from '../../runtime/screen';
 import { VideoPlay } from './video-play';
 import { videoPlayView } from './video-play.view';
 import styles from './video-play.css?inline';

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/screen';
+import type { ScreenContext } from '../../runtime/screen';
 import type { Handle } from '../../platform/ports';
 import { aspectPercent, embedCode, withPlayerQuery } from '../../player/embed-code';
 import { durationText } from '../../records/duration';

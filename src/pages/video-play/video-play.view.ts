@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { appHeader } from '../../app/app-header';
+import { appHeader } from '../../components/app-header';
 import { FRAME_STYLE, isFrameAddress, wrapperStyle } from '../../player/embed-code';
 import type { VideoRecord } from '../../records/records';
 import type { VideoPlay } from './video-play';

@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit';
-import { appHeader } from '../../app/app-header';
-import { asUiTask } from '../../app/ui-loop';
-import { richDescription } from '../../app/rich-description';
-import { videoList } from '../../app/video-row';
+import { appHeader } from '../../components/app-header';
+import { asUiTask } from '../../loop/ui-loop';
+import { richDescription } from '../../components/rich-description';
+import { videoList } from '../../components/video-row';
 import type { RefreshControl, Videos } from './videos';
 
 export function videosView(s: Videos): TemplateResult {

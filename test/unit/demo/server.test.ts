@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../../config/validate.mjs';
 import { startDemo, type DemoServer } from '../../../demo/server.mjs';
-import type { AppConfig } from '../../../src/app/config';
+import type { AppConfig } from '../../../src/records/app-config';
 import type {
   ChannelRecord,
   LiveEventRecord,

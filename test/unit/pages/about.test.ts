@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import demoConfig from '../../../config/demo.json';
-import type { AppConfig } from '../../../src/app/config';
-import type { Menu } from '../../../src/app/screen';
+import type { AppConfig } from '../../../src/records/app-config';
+import type { Menu } from '../../../src/runtime/screen';
 import { AboutPage, type SocialTarget } from '../../../src/pages/about/about';
 import type { PlatformName } from '../../../src/platform/ports';
 import type { API } from '../../../src/providers/api';

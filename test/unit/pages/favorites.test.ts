@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import demoConfig from '../../../config/demo.json';
-import type { AppConfig } from '../../../src/app/config';
-import type { Menu } from '../../../src/app/screen';
+import type { AppConfig } from '../../../src/records/app-config';
+import type { Menu } from '../../../src/runtime/screen';
 import { FavoritesPage } from '../../../src/pages/favorites/favorites';
 import { WebTimers } from '../../../src/platform/web-timers';
 import type { API } from '../../../src/providers/api';

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import demoConfig from '../../../config/demo.json';
-import type { AppConfig, FeatureSwitches } from '../../../src/app/config';
-import type { Menu, ScreenView } from '../../../src/app/screen';
+import type { AppConfig, FeatureSwitches } from '../../../src/records/app-config';
+import type { Menu, ScreenView } from '../../../src/runtime/screen';
 import { HomePage } from '../../../src/pages/home/home';
 import type { PlatformName } from '../../../src/platform/ports';
 import { WebTimers } from '../../../src/platform/web-timers';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Menu, ScreenName } from '../../../src/app/screen';
+import type { Menu, ScreenName } from '../../../src/runtime/screen';
 import { MenuPage, menuEntries, type MenuEntry } from '../../../src/pages/menu/menu';
 import { shownTabs, type TabSwitches } from '../../../src/pages/tabs/tab-list';
 import { TabsPage } from '../../../src/pages/tabs/tabs';

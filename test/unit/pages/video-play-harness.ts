@@ -1,7 +1,7 @@
 import demoConfig from '../../../config/demo.json';
-import type { AppConfig, FeatureSwitches } from '../../../src/app/config';
-import type { Menu } from '../../../src/app/screen';
-import { Scope, scopedEvents, scopedFrames, scopedTimers } from '../../../src/app/scope';
+import type { AppConfig, FeatureSwitches } from '../../../src/records/app-config';
+import type { Menu } from '../../../src/runtime/screen';
+import { Scope, scopedEvents, scopedFrames, scopedTimers } from '../../../src/runtime/scope';
 import { VideoPlay } from '../../../src/pages/video-play/video-play';
 import type { PlatformName } from '../../../src/platform/ports';
 import { WebTimers } from '../../../src/platform/web-timers';

@@ -2,7 +2,7 @@
 import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import demoConfig from '../../../config/demo.json';
-import type { AppConfig } from '../../../src/app/config';
+import type { AppConfig } from '../../../src/records/app-config';
 import { Videos } from '../../../src/pages/videos/videos';
 import { videosView } from '../../../src/pages/videos/videos.view';
 import { WebTimers } from '../../../src/platform/web-timers';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import demoConfig from '../../../config/demo.json';
-import type { AppConfig } from '../../../src/app/config';
+import type { AppConfig } from '../../../src/records/app-config';
 import { Videos } from '../../../src/pages/videos/videos';
 import type { PlatformName } from '../../../src/platform/ports';
 import { WebTimers } from '../../../src/platform/web-timers';

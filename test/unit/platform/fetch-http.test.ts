@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addRenderer } from '../../../src/app/ui-loop';
+import { addRenderer } from '../../../src/loop/ui-loop';
 import { FetchHttp } from '../../../src/platform/fetch-http';
 
 const url = 'https://api.example.com/api/mobileapp/list.php?action=channels&app_code=secret-code';

@@ -2,7 +2,7 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { setUiErrorHandler } from '../../../src/app/ui-loop';
+import { setUiErrorHandler } from '../../../src/loop/ui-loop';
 import { IonicAlerts } from '../../../src/platform/ionic-alerts';
 import type { AlertOptions } from '../../../src/platform/ports';
 

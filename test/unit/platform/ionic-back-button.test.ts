@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { setUiErrorHandler } from '../../../src/app/ui-loop';
+import { setUiErrorHandler } from '../../../src/loop/ui-loop';
 import { IonicBackButton } from '../../../src/platform/ionic-back-button';
 
 interface IonicHandler {

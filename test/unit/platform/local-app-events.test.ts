@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { setUiErrorHandler } from '../../../src/app/ui-loop';
+import { setUiErrorHandler } from '../../../src/loop/ui-loop';
 import { LocalAppEvents } from '../../../src/platform/local-app-events';
 
 describe('LocalAppEvents', () => {

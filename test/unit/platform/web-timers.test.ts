@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { addRenderer, setUiErrorHandler } from '../../../src/app/ui-loop';
+import { addRenderer, setUiErrorHandler } from '../../../src/loop/ui-loop';
 import { WebTimers } from '../../../src/platform/web-timers';
 
 describe('WebTimers under fake timers', () => {

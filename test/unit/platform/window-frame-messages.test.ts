@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { setUiErrorHandler } from '../../../src/app/ui-loop';
+import { setUiErrorHandler } from '../../../src/loop/ui-loop';
 import { WindowFrameMessages } from '../../../src/platform/window-frame-messages';
 
 const playerHosts = ['https://player.example.com/', 'http://127.0.0.1:4311'];

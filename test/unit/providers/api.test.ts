@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, FeatureSwitches } from '../../../src/app/config';
+import type { AppConfig, FeatureSwitches } from '../../../src/records/app-config';
 import type { Platform, PlatformName } from '../../../src/platform/ports';
 import type { Id } from '../../../src/records/records';
 import { API } from '../../../src/providers/api';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ModalService, type ModalController, type ModalElement } from '../../../src/app/modal-service';
-import type { HostFactory, NavStack } from '../../../src/app/nav-stack';
-import type { PageHost } from '../../../src/app/page-host';
+import { ModalService, type ModalController, type ModalElement } from '../../../src/runtime/modal-service';
+import type { HostFactory, NavStack } from '../../../src/runtime/nav-stack';
+import type { PageHost } from '../../../src/runtime/page-host';
 import { FakeLog } from '../../fakes/fake-log';
 import { flush } from '../store/fixtures';
 

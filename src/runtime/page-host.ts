@@ -2,7 +2,7 @@ import { render } from 'lit';
 import type { NavStack } from './nav-stack';
 import type { PageDefinition, Screen, ScreenName, Tabs } from './screen';
 import type { Scope } from './scope';
-import { addRenderer, reportUiError, uiTask } from './ui-loop';
+import { addRenderer, reportUiError, uiTask } from '../loop/ui-loop';
 
 const lifecycle = [
   ['ionViewWillEnter', 'viewWillEnter'],

@@ -3,7 +3,7 @@ import type { Log } from '../platform/ports';
 import type { NavStack, HostFactory } from './nav-stack';
 import type { PageHost } from './page-host';
 import type { Modals, ScreenName, ScreenParamsMap } from './screen';
-import { uiTask } from './ui-loop';
+import { uiTask } from '../loop/ui-loop';
 
 /** The part of an `ion-modal` the service uses. */
 export interface ModalElement {

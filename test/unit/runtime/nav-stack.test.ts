@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavStack, type HostFactory, type NavElement } from '../../../src/app/nav-stack';
-import type { PageHost } from '../../../src/app/page-host';
-import type { Screen } from '../../../src/app/screen';
+import { NavStack, type HostFactory, type NavElement } from '../../../src/runtime/nav-stack';
+import type { PageHost } from '../../../src/runtime/page-host';
+import type { Screen } from '../../../src/runtime/screen';
 
 /** A stack element with ion-nav's observable behaviour: a list of page elements. */
 class FakeNavElement implements NavElement {

@@ -8,7 +8,7 @@ import {
   visibleRows,
   VirtualList,
   type RowWindow,
-} from '../../../src/app/virtual-list';
+} from '../../../src/components/virtual-list';
 
 const uniform = (count: number, height: number) => rowOffsets(count, () => height);
 

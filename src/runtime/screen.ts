@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 import type { API } from '../providers/api';
-import type { AppConfig } from './config';
+import type { AppConfig } from '../records/app-config';
 import type {
   Alerts,
   AppEvents,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defaultBackAction } from '../../../src/app/default-back';
+import { defaultBackAction } from '../../../src/runtime/default-back';
 
 describe('defaultBackAction', () => {
   it.each([

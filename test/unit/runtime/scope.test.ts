@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../../../src/app/scope';
+import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../../../src/runtime/scope';
 import type {
   AppEvents,
   BackButton,

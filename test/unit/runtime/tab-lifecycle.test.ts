@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TabLifecycle, type LifecycleTarget } from '../../../src/app/tab-lifecycle';
+import { TabLifecycle, type LifecycleTarget } from '../../../src/runtime/tab-lifecycle';
 
 function setUp() {
   const log: string[] = [];

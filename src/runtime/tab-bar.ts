@@ -6,10 +6,12 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { NavStack, type HostFactory, type NavElement } from './nav-stack';
 import type { ScreenName, TabDefinition, Tabs } from './screen';
 import { TabLifecycle } from './tab-lifecycle';
-import { uiTask } from './ui-loop';
-import { TAB_BAR_PLACEMENT } from './navigation-settings';
+import { uiTask } from '../loop/ui-loop';
 
 for (const define of [defineTabs, defineTab, defineTabBar, defineTabButton, defineLabel]) define();
+
+/** Where the tab bar sits. */
+const TAB_BAR_PLACEMENT = 'bottom';
 
 const tabId = (index: number) => `tab-${index}`;
 const indexOf = (tab: string) => Number(tab.slice('tab-'.length));

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../src/app/config';
+import type { AppConfig } from '../src/records/app-config';
 
 /** Reads, parses and checks a configuration file; throws an Error with a one-line message naming the file. */
 export function loadConfig(path: string): AppConfig;

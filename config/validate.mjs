@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { isAbsolute, relative } from 'node:path';
 
 /**
- * Checks a build configuration file against the shape of AppConfig (src/app/config.ts). Runs in Node
+ * Checks a build configuration file against the shape of AppConfig (src/records/app-config.ts). Runs in Node
  * at build start and in the demo server, so it is plain JavaScript. The first problem found ends the
  * check with a one-line message naming the file, the key and what is wrong.
  */

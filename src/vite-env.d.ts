@@ -1,6 +1,6 @@
 declare module 'virtual:app-config' {
-  import type { AppConfig } from './records/app-config';
-  const config: AppConfig;
+  /** The build's configuration file, checked by config/validate.mjs when the build starts. */
+  const config: unknown;
   export default config;
 }
 

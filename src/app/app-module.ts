@@ -27,13 +27,13 @@ import type { AppConfig } from '../records/app-config';
 import { DEFAULT_BACK_PRIORITY, defaultBackAction } from '../runtime/default-back';
 import { ModalService } from '../runtime/modal-service';
 import { MyApp, type PushSetup } from './my-app';
-import { NavStack, type HostFactory, type NavElement } from '../runtime/nav-stack';
-import { PageHost } from '../runtime/page-host';
-import { loadPage, ROUTE_NAMES } from './routes';
+import { NavStack, type HostFactory } from '../runtime/nav-stack';
+import { drawShown, PageHost } from '../runtime/page-host';
+import { loadPage, routeOf } from './routes';
 import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../runtime/scope';
 import type { Menu, ScreenContext, ScreenName, ScreenParamsMap } from '../runtime/screen';
 import { screenStacks } from '../runtime/screen-stacks';
-import { requestRender, setUiErrorHandler } from '../loop/ui-loop';
+import { addRenderer, requestRender, setUiErrorHandler } from '../loop/ui-loop';
 
 /** Defines an overlay's element the first time it is needed, so it stays out of the first screen's code. */
 async function defineOverlay(loader: () => Promise<{ defineCustomElement: () => void }>): Promise<void> {
@@ -113,7 +113,13 @@ export class AppModule implements HostFactory {
     navElement.id = 'root-nav';
     navElement.swipeGesture = false;
     appElement.append(navElement);
-    this.root = new NavStack(navElement as unknown as NavElement, this, undefined);
+    const root = new NavStack(navElement, this, undefined);
+    this.root = root;
+    // A redraw draws what the user can see: the shown stacks' top screens and the open modals.
+    addRenderer(() => {
+      drawShown(root.activeHost());
+      for (const modal of this.modals.shownHosts()) drawShown(modal);
+    });
 
     this.back.register(
       DEFAULT_BACK_PRIORITY,
@@ -172,10 +178,7 @@ export class AppModule implements HostFactory {
         tabBarHeight: () => host.closest('ion-tabs')?.querySelector('ion-tab-bar')?.offsetHeight ?? 0,
       },
     };
-    const screen = page.create(ctx as never);
-    host.init(name, screen, page, scope);
-    const route = ROUTE_NAMES[name];
-    if (route) host.dataset.route = route;
+    host.init(page.create(ctx), page, scope, routeOf(name));
     requestRender();
     return host;
   }

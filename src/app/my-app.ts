@@ -1,5 +1,5 @@
 import type { Device, Log, Permission, Platform, Timers } from '../platform/ports';
-import type { ScreenName } from '../runtime/screen';
+import type { PlainScreenName } from '../runtime/screen';
 
 /** The push set-up that start-up schedules; its handling of messages lives with the push service. */
 export interface PushSetup {
@@ -34,7 +34,7 @@ const PERMISSIONS: Permission[] = ['ACCESS_NETWORK_STATE', 'INTERNET', 'ACCESS_W
 
 /** The root component: its view is the root stack; once the platform is ready it sets up the device. */
 export class MyApp {
-  rootPage: ScreenName = 'MenuPage';
+  rootPage: PlainScreenName = 'MenuPage';
 
   constructor(private readonly ports: MyAppPorts) {}
 

@@ -1,42 +1,48 @@
-import type { PageDefinition, Screen, ScreenName } from '../runtime/screen';
+import type { PageDefinition, ScreenName } from '../runtime/screen';
 
-type Loader = () => Promise<PageDefinition<ScreenName, Screen>>;
-
-/** Each screen's page module, loaded when the screen is first opened. */
-const loaders: Record<ScreenName, Loader> = {
-  AboutPage: () => import('../pages/about/about.page').then((m) => m.aboutPage as never),
-  HomePage: () => import('../pages/home/home.page').then((m) => m.homePage as never),
-  Videos: () => import('../pages/videos/videos.page').then((m) => m.videosPage as never),
-  ContactPage: () => import('../pages/contact/contact.page').then((m) => m.contactPage as never),
-  FavoritesPage: () => import('../pages/favorites/favorites.page').then((m) => m.favoritesPage as never),
-  MenuPage: () => import('../pages/menu/menu.page').then((m) => m.menuPage as never),
-  TabsPage: () => import('../pages/tabs/tabs.page').then((m) => m.tabsPage as never),
-  VideoPlay: () => import('../pages/video-play/video-play.page').then((m) => m.videoPlayPage as never),
-};
-
-/**
- * Route names of the screens that can be opened. The app opens screens directly, never by these names;
- * each screen's page element carries its name as `data-route`.
- */
-export const ROUTE_NAMES: Partial<Record<ScreenName, string>> = {
-  FavoritesPage: 'favorites',
-  MenuPage: 'menu',
-  VideoPlay: 'video-play',
-  Videos: 'videos',
-};
-
-/** Whether a screen of this name exists in the app. */
-export function hasScreen(name: string): name is ScreenName {
-  return Object.hasOwn(loaders, name);
+interface Route<N extends ScreenName> {
+  /** The route name; the screen's page element carries it as `data-route`. */
+  route: string;
+  /** The screen's page module, loaded when the screen is first opened. */
+  load(): Promise<PageDefinition<N>>;
 }
 
-const loading = new Map<ScreenName, Promise<PageDefinition<ScreenName, Screen>>>();
+/**
+ * Every screen of the app, once. A page module adds its screen to `ScreenParamsMap`; this table must then
+ * name it, and a name that no page module declares does not compile.
+ */
+const ROUTES: { [N in ScreenName]: Route<N> } = {
+  MenuPage: { route: 'menu', load: () => import('../pages/menu/menu.page').then((m) => m.menuPage) },
+  TabsPage: { route: 'tabs', load: () => import('../pages/tabs/tabs.page').then((m) => m.tabsPage) },
+  HomePage: { route: 'home', load: () => import('../pages/home/home.page').then((m) => m.homePage) },
+  Videos: { route: 'videos', load: () => import('../pages/videos/videos.page').then((m) => m.videosPage) },
+  VideoPlay: {
+    route: 'video-play',
+    load: () => import('../pages/video-play/video-play.page').then((m) => m.videoPlayPage),
+  },
+  FavoritesPage: {
+    route: 'favorites',
+    load: () => import('../pages/favorites/favorites.page').then((m) => m.favoritesPage),
+  },
+  AboutPage: { route: 'about', load: () => import('../pages/about/about.page').then((m) => m.aboutPage) },
+  ContactPage: {
+    route: 'contact',
+    load: () => import('../pages/contact/contact.page').then((m) => m.contactPage),
+  },
+};
+
+/** The route name of a screen. */
+export function routeOf(name: ScreenName): string {
+  return ROUTES[name].route;
+}
+
+const loading = new Map<ScreenName, Promise<PageDefinition>>();
 
 /** The page definition of a screen, loading its module on first use. */
-export function loadPage(name: ScreenName): Promise<PageDefinition<ScreenName, Screen>> {
-  let page = loading.get(name);
+export function loadPage<N extends ScreenName>(name: N): Promise<PageDefinition<N>> {
+  let page = loading.get(name) as Promise<PageDefinition<N>> | undefined;
   if (!page) {
-    page = loaders[name]();
+    page = ROUTES[name].load();
     // A failed load (the network, say) is tried again the next time the screen is opened.
     page.catch(() => loading.delete(name));
     loading.set(name, page);

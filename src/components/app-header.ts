@@ -1,10 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import logo from '../assets/img/logo.svg';
+import type { ScreenHeader } from './screen-header';
 
 export interface AppHeaderOptions {
-  appName: string;
-  /** The taller iOS header layout (the status bar is drawn over the app). */
-  tall: boolean;
   /** With `tall`: the start button group moves down as well (the player screens). */
   moveStart?: boolean | undefined;
   /** With `tall`: both button groups move down as well (the home screen). */
@@ -13,8 +11,6 @@ export interface AppHeaderOptions {
   back?: (() => void) | undefined;
   /** The back arrow's icon; the navigation stacks' arrow by default. */
   backIcon?: string | undefined;
-  /** Shows the menu button, which runs this. */
-  menu?: (() => void) | undefined;
   /** A text title in place of the app logo. */
   title?: string | undefined;
   /** Buttons at the end of the toolbar. */
@@ -23,14 +19,18 @@ export interface AppHeaderOptions {
   below?: TemplateResult | undefined;
 }
 
-/** The header the feature screens share: back arrow, menu button, the app logo as title, optional end buttons. */
-export function appHeader(o: AppHeaderOptions): TemplateResult {
+/**
+ * The header the feature screens share: back arrow, the menu button while the header state shows one,
+ * the app logo as title, optional end buttons.
+ */
+export function appHeader(header: ScreenHeader, o: AppHeaderOptions = {}): TemplateResult {
   const moved = o.moveAll ? ' tall-ios-move-all' : o.moveStart ? ' tall-ios-move-start' : '';
-  const headerClass = o.tall ? `tall-ios-header${moved}` : '';
+  const headerClass = header.tallHeader ? `tall-ios-header${moved}` : '';
+  const menu = header.showMenuButton;
   return html`<ion-header class=${headerClass}>
     <ion-toolbar color="primary">
       ${
-        o.back || o.menu
+        o.back || menu
           ? html`<ion-buttons slot="start">
               ${
                 o.back
@@ -44,8 +44,8 @@ export function appHeader(o: AppHeaderOptions): TemplateResult {
                   : nothing
               }
               ${
-                o.menu
-                  ? html`<ion-button aria-label="Menu" @click=${o.menu}>
+                menu
+                  ? html`<ion-button aria-label="Menu" @click=${() => header.openMenu()}>
                       <ion-icon slot="icon-only" name="menu-sharp" aria-hidden="true"></ion-icon>
                     </ion-button>`
                   : nothing
@@ -54,7 +54,7 @@ export function appHeader(o: AppHeaderOptions): TemplateResult {
           : nothing
       }
       <ion-title
-        >${o.title !== undefined ? o.title : html`<img class="app-logo" src=${logo} alt=${o.appName} />`}</ion-title
+        >${o.title !== undefined ? o.title : html`<img class="app-logo" src=${logo} alt=${header.appName} />`}</ion-title
       >
       ${o.end ? html`<ion-buttons slot="end">${o.end}</ion-buttons>` : nothing}
     </ion-toolbar>

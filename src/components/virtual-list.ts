@@ -9,7 +9,7 @@ export interface RowWindow {
 /** The top of every row, and last the height of the whole list (so `count + 1` values). */
 export function rowOffsets(count: number, heightOf: (index: number) => number): Float64Array<ArrayBuffer> {
   const offsets = new Float64Array(count + 1);
-  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i]! + heightOf(i);
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + heightOf(i);
   return offsets;
 }
 
@@ -31,14 +31,14 @@ export function visibleRows(
   let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (offsets[mid + 1]! <= from) lo = mid + 1;
+    if (offsets[mid + 1] <= from) lo = mid + 1;
     else hi = mid;
   }
   const start = lo;
   hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (offsets[mid]! < to) lo = mid + 1;
+    if (offsets[mid] < to) lo = mid + 1;
     else hi = mid;
   }
   return { start, end: lo };
@@ -379,7 +379,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
       for (let i = 1; i <= items.length; i++) offsets[i] = i * fixed;
       this.offsets = offsets;
     } else {
-      this.offsets = rowOffsets(items.length, (i) => this.measured.get(key(items[i]!, i)) ?? fixed);
+      this.offsets = rowOffsets(items.length, (i) => this.measured.get(key(items[i], i)) ?? fixed);
     }
     this.offsetsValid = true;
   }

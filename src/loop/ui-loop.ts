@@ -30,11 +30,6 @@ export function uiTask<A extends unknown[]>(fn: (...args: A) => void, ...args: A
   requestRender();
 }
 
-/** Wraps a callback so that each call is one task of the loop. */
-export function asUiTask<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-  return (...args: A) => uiTask(fn, ...args);
-}
-
 /** Schedules a redraw of every shown screen on the next animation frame (once, however often asked). */
 export function requestRender(): void {
   if (scheduled) return;

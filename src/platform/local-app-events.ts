@@ -31,9 +31,4 @@ export class LocalAppEvents implements AppEvents {
       },
     };
   }
-
-  /** How many subscriptions are in force for the signal. */
-  subscriberCount(name: SignalName): number {
-    return this.subscriptions.get(name)?.size ?? 0;
-  }
 }

@@ -1,6 +1,6 @@
 import { modalController } from '@ionic/core/components';
 import type { Log } from '../platform/ports';
-import type { NavStack, HostFactory } from './nav-stack';
+import { paramsOf, type NavStack, type HostFactory } from './nav-stack';
 import type { PageHost } from './page-host';
 import type { Modals, ScreenName, ScreenParamsMap } from './screen';
 import { uiTask } from '../loop/ui-loop';
@@ -38,12 +38,17 @@ export class ModalService {
   /** The modal port of one screen: what it opens stands on its stack; `dismiss` closes the modal it is shown in. */
   forHost(caller: PageHost, stack: NavStack): Modals {
     return {
-      open: (name, params, onDismiss) => this.present(name, params, stack, onDismiss),
+      open: (name, onDismiss, ...params) => this.present(name, paramsOf(params), stack, onDismiss),
       dismiss: async (data) => {
         const modal = this.open.get(caller);
         if (modal) await modal.element.dismiss(data);
       },
     };
+  }
+
+  /** The screens of the open modals. */
+  shownHosts(): Iterable<PageHost> {
+    return this.open.keys();
   }
 
   private async present<N extends ScreenName>(
@@ -58,7 +63,7 @@ export class ModalService {
     void element.onDidDismiss().then(({ data }) => {
       this.open.delete(host);
       host.dispose();
-      if (onDismiss) uiTask(onDismiss, data as unknown);
+      if (onDismiss) uiTask(onDismiss, data);
     });
     await element.present().catch((error: unknown) => this.log.error('modal failed to open', error));
   }

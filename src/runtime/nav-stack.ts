@@ -1,4 +1,4 @@
-import type { Nav, Screen, ScreenName, ScreenParamsMap, Tabs } from './screen';
+import type { Nav, ParamsArgs, Screen, ScreenName, ScreenParamsMap, Tabs } from './screen';
 import type { PageHost } from './page-host';
 
 /** Builds the page element of a screen for a stack. */
@@ -17,6 +17,11 @@ export interface NavElement {
   getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
   /** Resolves once the element is attached and loaded; operations wait for it. */
   componentOnReady?(): Promise<unknown>;
+}
+
+/** The parameters given, or `undefined` for a screen that has none or opened without them. */
+export function paramsOf<N extends ScreenName>(args: ParamsArgs<N>): ScreenParamsMap[N] {
+  return (args as unknown[])[0] as ScreenParamsMap[N];
 }
 
 /**
@@ -38,9 +43,9 @@ export class NavStack implements Nav {
     readonly tabs: Tabs | undefined,
   ) {}
 
-  push<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void> {
+  push<N extends ScreenName>(name: N, ...params: ParamsArgs<N>): Promise<void> {
     return this.run(async () => {
-      const host = await this.factory.create(name, params as ScreenParamsMap[N], this);
+      const host = await this.factory.create(name, paramsOf(params), this);
       const done = this.element.push(host);
       this.held.add(host);
       this.hosts = [...this.hosts, host];
@@ -64,9 +69,9 @@ export class NavStack implements Nav {
     });
   }
 
-  setRoot<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void> {
+  setRoot<N extends ScreenName>(name: N, ...params: ParamsArgs<N>): Promise<void> {
     return this.run(async () => {
-      const host = await this.factory.create(name, params as ScreenParamsMap[N], this);
+      const host = await this.factory.create(name, paramsOf(params), this);
       const done = this.element.setRoot(host);
       this.held.add(host);
       this.hosts = [host];
@@ -94,10 +99,6 @@ export class NavStack implements Nav {
 
   activeTabs(): Tabs | undefined {
     return this.hosts.at(-1)?.tabBar;
-  }
-
-  rootName(): ScreenName | undefined {
-    return this.hosts[0]?.screenName;
   }
 
   /** The element of the top screen. */

@@ -1,7 +1,7 @@
-import { NavStack, type HostFactory, type NavElement } from './nav-stack';
+import { NavStack, type HostFactory } from './nav-stack';
 import type { PageHost } from './page-host';
 import type { Scope } from './scope';
-import type { Stacks } from './screen';
+import type { ParamsArgs, Stacks } from './screen';
 import { TabBar } from './tab-bar';
 
 /** The stacks and tab bar a frame screen shows; the shown one is what the back button and the menu act on. */
@@ -11,8 +11,8 @@ export function screenStacks(factory: HostFactory, host: PageHost, scope: Scope)
       const element = document.createElement('ion-nav');
       element.swipeGesture = options?.swipeBack ?? false;
       if (options?.id) element.id = options.id;
-      const nav = new NavStack(element as unknown as NavElement, factory, undefined);
-      void nav.setRoot(root, params);
+      const nav = new NavStack(element, factory, undefined);
+      void nav.setRoot(root, ...([params] as ParamsArgs<typeof root>));
       host.innerStack = () => nav;
       scope.track({ remove: () => nav.disposeAll() });
       return { element, nav };

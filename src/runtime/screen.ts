@@ -13,7 +13,6 @@ import type {
   Toasts,
 } from '../platform/ports';
 import type { Store } from '../store/store';
-import type { PlayerParams } from '../records/records';
 
 /** A screen: a plain class with state, actions and the four lifecycle handlers. */
 export interface Screen {
@@ -27,27 +26,39 @@ export interface Screen {
   viewWillLeave?(): void;
 }
 
-/** Every screen that can be opened, with the type of its navigation parameters. */
-export interface ScreenParamsMap {
-  AboutPage: undefined;
-  HomePage: undefined;
-  Videos: { searchText: string };
-  ContactPage: undefined;
-  FavoritesPage: undefined;
-  MenuPage: undefined;
-  TabsPage: { tabIndex?: number } | undefined;
-  VideoPlay: PlayerParams;
-}
+/**
+ * Every screen that can be opened, with the type of its navigation parameters (`undefined` for none).
+ * Each page module adds its own screen by augmenting this interface, next to its page definition.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenParamsMap {}
 
 export type ScreenName = keyof ScreenParamsMap;
 
+/** The parameters a screen opens with: required when it has some, optional when they may be left out. */
+export type ParamsArgs<N extends ScreenName> = [ScreenParamsMap[N]] extends [undefined]
+  ? []
+  : undefined extends ScreenParamsMap[N]
+    ? [params?: ScreenParamsMap[N]]
+    : [params: ScreenParamsMap[N]];
+
+/** Screens that can open without parameters: tab roots, menu entries, the start screen. */
+export type PlainScreenName = {
+  [N in ScreenName]: undefined extends ScreenParamsMap[N] ? N : never;
+}[ScreenName];
+
+/** What a step control (pull-to-refresh, infinite scroll) is told when the screen's step is done. */
+export interface StepControl {
+  complete(): void;
+}
+
 /** A screen's own navigation stack. */
 export interface Nav {
-  push<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void>;
+  push<N extends ScreenName>(name: N, ...params: ParamsArgs<N>): Promise<void>;
   pop(): Promise<void>;
   popToRoot(): Promise<void>;
   /** Replaces the whole stack by a new instance of the screen. */
-  setRoot<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void>;
+  setRoot<N extends ScreenName>(name: N, ...params: ParamsArgs<N>): Promise<void>;
   /** Takes the given screen out of the stack, wherever it stands. */
   removeView(screen: Screen): Promise<void>;
   /** The screen at the top of the stack. */
@@ -65,7 +76,7 @@ export interface Tabs {
   /** The selected tab's position, or -1 before one is selected. */
   selectedIndex(): number;
   /** The root screen's name of the selected tab. */
-  selectedRootName(): ScreenName | undefined;
+  selectedRootName(): PlainScreenName | undefined;
 }
 
 /** The side menu. */
@@ -83,8 +94,8 @@ export interface Modals {
   /** Opens the screen as a modal; `onDismiss` runs once it has closed, with what it was closed with. */
   open<N extends ScreenName>(
     name: N,
-    params: ScreenParamsMap[N],
-    onDismiss?: (data: unknown) => void,
+    onDismiss: ((data: unknown) => void) | undefined,
+    ...params: ParamsArgs<N>
   ): Promise<void>;
   /** Closes the modal that shows the calling screen. */
   dismiss(data?: unknown): Promise<void>;
@@ -94,7 +105,7 @@ export interface Modals {
 export interface TabDefinition {
   title: string;
   icon: string;
-  root?: ScreenName;
+  root?: PlainScreenName;
   /** Runs when the tab is tapped, for a tab without a screen; the selected tab stays. */
   action?: () => void;
   /** The edge-swipe back gesture in the tab's stack. */
@@ -118,7 +129,7 @@ export interface Stacks {
   /** A stack with the given root, drawn where the screen's view places `element`. */
   stack<N extends ScreenName>(
     root: N,
-    params?: ScreenParamsMap[N],
+    params: ScreenParamsMap[N],
     options?: { swipeBack?: boolean; id?: string },
   ): ChildStack;
   /** A tab bar with a stack per tab (built when the tab is first shown) and the tab at `selectedIndex` selected. */
@@ -161,10 +172,11 @@ export interface ScreenView {
   tabBarHeight(): number;
 }
 
-/** How a screen is built and drawn: the page module of each route exports one. */
-export interface PageDefinition<N extends ScreenName = ScreenName, S extends object = Screen> {
-  create(ctx: ScreenContext<N>): S;
-  view(screen: S): TemplateResult;
+/** How a screen is built and drawn: the page module of each route exports one, made by `definePage`. */
+export interface PageDefinition<N extends ScreenName = ScreenName> {
+  readonly name: N;
+  create(ctx: ScreenContext<N>): Screen;
+  view(screen: Screen): TemplateResult;
   /** CSS text of the page; added to the document once. */
-  styles?: string;
+  readonly styles?: string | undefined;
 }

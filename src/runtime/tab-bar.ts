@@ -3,8 +3,8 @@ import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { NavStack, type HostFactory, type NavElement } from './nav-stack';
-import type { ScreenName, TabDefinition, Tabs } from './screen';
+import { NavStack, type HostFactory } from './nav-stack';
+import type { PlainScreenName, TabDefinition, Tabs } from './screen';
 import { TabLifecycle } from './tab-lifecycle';
 import { uiTask } from '../loop/ui-loop';
 
@@ -26,6 +26,8 @@ export class TabBar implements Tabs {
   private readonly stacks = new Map<number, NavStack>();
   private readonly lifecycle: TabLifecycle;
   private current = -1;
+  /** The tab the user sees: from the start of a change, before Ionic reports it done. */
+  private shown = -1;
   private disposed = false;
 
   constructor(
@@ -61,13 +63,13 @@ export class TabBar implements Tabs {
     return this.current;
   }
 
-  selectedRootName(): ScreenName | undefined {
+  selectedRootName(): PlainScreenName | undefined {
     return this.definitions[this.current]?.root;
   }
 
-  /** The selected tab's stack, once it exists. */
+  /** The shown tab's stack, once it exists. */
   selectedStack(): NavStack | undefined {
-    return this.stacks.get(this.current);
+    return this.stacks.get(this.shown);
   }
 
   /** Ends the screens of every tab: the tab bar is going away. */
@@ -101,6 +103,7 @@ export class TabBar implements Tabs {
     // Ionic selects the first tab on load; when another was asked for, its stack is not built for nothing.
     if (this.current === -1 && index !== this.initial) return;
     this.ensureStack(index);
+    this.shown = index;
     this.lifecycle.willChange(tab);
   }
 
@@ -119,7 +122,7 @@ export class TabBar implements Tabs {
     const nav = document.createElement('ion-nav');
     nav.swipeGesture = this.definitions[index]?.swipeBack ?? true;
     tab.append(nav);
-    const stack = new NavStack(nav as unknown as NavElement, this.factory, this);
+    const stack = new NavStack(nav, this.factory, this);
     this.stacks.set(index, stack);
     void stack.setRoot(root);
   }

@@ -15,11 +15,6 @@ export class TabLifecycle {
   /** `topOf` gives the top screen of a tab's stack, or nothing while the stack is empty. */
   constructor(private readonly topOf: (tab: string) => LifecycleTarget | undefined) {}
 
-  /** The tab shown when the tab bar was built: its stack fires its own first events. */
-  started(tab: string): void {
-    this.current = tab;
-  }
-
   willChange(tab: string): void {
     if (tab === this.current) return;
     if (this.current !== undefined) this.topOf(this.current)?.fire('viewWillLeave');
@@ -32,9 +27,5 @@ export class TabLifecycle {
     this.pending = undefined;
     this.current = tab;
     this.topOf(tab)?.fire('viewDidEnter');
-  }
-
-  get selected(): string | undefined {
-    return this.current;
   }
 }

@@ -70,8 +70,9 @@ export class Store {
     let request: Promise<unknown>;
     try {
       request = allVideos();
-    } catch (error) {
-      request = Promise.reject(error);
+    } catch {
+      // A request that throws instead of rejecting counts as failed, as a rejected one does.
+      request = Promise.reject(new Error('the all-videos request failed'));
     }
     const answer = request.then(
       (value) => ({ ok: true as const, value }),

@@ -1,6 +1,8 @@
 import type {
   ChildStack,
   Nav,
+  ParamsArgs,
+  PlainScreenName,
   Screen,
   ScreenName,
   ScreenParamsMap,
@@ -27,7 +29,8 @@ export class FakeNav implements Nav {
     if (root) this.entries.push({ name: root, params, screen: {} });
   }
 
-  async push<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void> {
+  async push<N extends ScreenName>(name: N, ...args: ParamsArgs<N>): Promise<void> {
+    const params: unknown = (args as unknown[])[0];
     this.calls.push(`push ${name}`);
     this.entries.push({ name, params, screen: {} });
   }
@@ -39,7 +42,8 @@ export class FakeNav implements Nav {
     this.calls.push('popToRoot');
     this.entries.length = Math.min(this.entries.length, 1);
   }
-  async setRoot<N extends ScreenName>(name: N, params?: ScreenParamsMap[N]): Promise<void> {
+  async setRoot<N extends ScreenName>(name: N, ...args: ParamsArgs<N>): Promise<void> {
+    const params: unknown = (args as unknown[])[0];
     this.calls.push(`setRoot ${name}${params ? ' ' + JSON.stringify(params) : ''}`);
     this.entries = [{ name, params, screen: {} }];
     if (name !== 'TabsPage') this.tabs = undefined;
@@ -80,7 +84,7 @@ export class FakeTabs implements Tabs {
   selectedIndex(): number {
     return this.selected;
   }
-  selectedRootName(): ScreenName | undefined {
+  selectedRootName(): PlainScreenName | undefined {
     return this.definitions[this.selected]?.root;
   }
 }
@@ -90,7 +94,7 @@ export class FakeStacks implements Stacks {
   readonly stacks: { root: ScreenName; nav: FakeNav; options: unknown }[] = [];
   readonly tabBars: FakeTabs[] = [];
 
-  stack<N extends ScreenName>(root: N, params?: ScreenParamsMap[N], options?: unknown): ChildStack {
+  stack<N extends ScreenName>(root: N, params: ScreenParamsMap[N], options?: unknown): ChildStack {
     const nav = new FakeNav(root, params);
     this.stacks.push({ root, nav, options });
     return { element: {} as HTMLElement, nav };

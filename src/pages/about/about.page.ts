@@ -1,10 +1,16 @@
-import type { PageDefinition } from '../../runtime/screen';
+import { definePage } from '../../runtime/define-page';
 import { AboutPage } from './about';
 import { aboutView } from './about.view';
 import styles from './about.css?inline';
 
-export const aboutPage: PageDefinition<'AboutPage', AboutPage> = {
+declare module '../../runtime/screen' {
+  interface ScreenParamsMap {
+    AboutPage: undefined;
+  }
+}
+
+export const aboutPage = definePage('AboutPage', {
   create: (ctx) => new AboutPage(ctx),
   view: aboutView,
   styles,
-};
+});

@@ -1,3 +1,4 @@
+import { ScreenHeader } from '../../components/screen-header';
 import type { ScreenContext } from '../../runtime/screen';
 
 export type SocialTarget = 'website' | 'facebook' | 'twitter' | 'instagram';
@@ -10,7 +11,7 @@ type AboutPorts = Pick<
 /** Whose channel this is, with the broadcaster's website and social pages behind an optional parental gate. */
 export class AboutPage {
   sideMenuFeature: boolean;
-  appName: string;
+  readonly header: ScreenHeader;
   parentalGate: boolean;
   websiteLink: string;
   facebookLink: string;
@@ -21,7 +22,6 @@ export class AboutPage {
   showFacebook = true;
   showTwitter = true;
   showInstagram = true;
-  tallHeader = false;
 
   Multiplicand = 0;
   Multiplicator = 0;
@@ -30,8 +30,8 @@ export class AboutPage {
 
   constructor(private readonly ports: AboutPorts) {
     this.sideMenuFeature = ports.api.sideMenuFeature;
-    const { app, links, parentalGate } = ports.config;
-    this.appName = app.name;
+    const { links, parentalGate } = ports.config;
+    this.header = new ScreenHeader(ports, this.sideMenuFeature);
     this.parentalGate = parentalGate;
     this.websiteLink = links.websiteLink;
     this.facebookLink = links.facebookLink;
@@ -44,16 +44,7 @@ export class AboutPage {
     this.showFacebook = this.facebookLink !== '';
     this.showTwitter = this.twitterLink !== '';
     this.showInstagram = this.instagramLink !== '';
-    this.tallHeader = this.ports.platform.is('ios');
-  }
-
-  /** The menu button is shown while the switch is on and there is a side menu to open. */
-  get showMenuButton(): boolean {
-    return this.sideMenuFeature && this.ports.menu.available();
-  }
-
-  openMenu(): void {
-    void this.ports.menu.open();
+    this.header.applyHeaderAdjustment();
   }
 
   parentalGateFunc(target: SocialTarget): void {

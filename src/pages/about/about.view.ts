@@ -7,12 +7,8 @@ import instagramImage from '../../assets/img/instagram.png';
 
 export function aboutView(s: AboutPage) {
   return html`
-    ${appHeader({
-      appName: s.appName,
-      tall: s.tallHeader,
-      menu: s.showMenuButton ? () => s.openMenu() : undefined,
-    })}
-    <ion-content class="about-content ${s.tallHeader ? 'tall-ios-content' : ''}">
+    ${appHeader(s.header)}
+    <ion-content class="about-content ${s.header.tallHeader ? 'tall-ios-content' : ''}">
       <p class="about-tagline">STREAMING CHRISTIAN PROGRAMS WORLDWIDE ON THE TESSARINE CHANNEL</p>
       ${
         s.showWebsite

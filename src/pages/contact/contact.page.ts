@@ -3,14 +3,19 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import type { PageDefinition } from '../../runtime/screen';
+import { definePage } from '../../runtime/define-page';
 
-for (const define of [defineList, defineListHeader, defineItem, defineLabel]) define();
+declare module '../../runtime/screen' {
+  interface ScreenParamsMap {
+    ContactPage: undefined;
+  }
+}
 
 /** A screen that nothing opens: a header and a list of follow links. */
 export class ContactPage {}
 
-export const contactPage: PageDefinition<'ContactPage', ContactPage> = {
+export const contactPage = definePage('ContactPage', {
+  elements: [defineList, defineListHeader, defineItem, defineLabel],
   create: () => new ContactPage(),
   view: () => html`
     <ion-header>
@@ -28,4 +33,4 @@ export const contactPage: PageDefinition<'ContactPage', ContactPage> = {
       </ion-list>
     </ion-content>
   `,
-};
+});

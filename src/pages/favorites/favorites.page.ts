@@ -1,18 +1,21 @@
-import { addIcons } from 'ionicons';
 import { heartOutline } from 'ionicons/icons';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import type { PageDefinition } from '../../runtime/screen';
+import { definePage } from '../../runtime/define-page';
 import { FavoritesPage } from './favorites';
 import { favoritesView } from './favorites.view';
 import styles from './favorites.css?inline';
 
-defineRefresher();
-defineRefresherContent();
-addIcons({ 'heart-outline': heartOutline });
+declare module '../../runtime/screen' {
+  interface ScreenParamsMap {
+    FavoritesPage: undefined;
+  }
+}
 
-export const favoritesPage: PageDefinition<'FavoritesPage', FavoritesPage> = {
+export const favoritesPage = definePage('FavoritesPage', {
+  elements: [defineRefresher, defineRefresherContent],
+  icons: { 'heart-outline': heartOutline },
   create: (ctx) => new FavoritesPage(ctx),
   view: favoritesView,
   styles,
-};
+});

@@ -1,4 +1,5 @@
-import type { ScreenContext } from '../../runtime/screen';
+import { ScreenHeader } from '../../components/screen-header';
+import type { ScreenContext, StepControl } from '../../runtime/screen';
 import { playerParamsOf } from '../../records/player-params';
 import type { VideoRecord } from '../../records/records';
 
@@ -7,32 +8,22 @@ type FavoritesPorts = Pick<
   'api' | 'nav' | 'store' | 'timers' | 'platform' | 'menu' | 'config'
 >;
 
-/** What the pull-to-refresh control offers the screen. */
-export interface Refresher {
-  complete(): void;
-}
-
 /** The user's watchlist, read from the store each time the screen is entered. */
 export class FavoritesPage {
   sideMenuFeature: boolean;
-  appName: string;
+  readonly header: ScreenHeader;
   /** The watchlist as last read, in stored order (oldest first). */
   favs: VideoRecord[] = [];
   /** The empty-watchlist message, drawn beneath the list. */
   showMessage = false;
-  tallHeader = false;
 
   constructor(private readonly ports: FavoritesPorts) {
     this.sideMenuFeature = ports.api.sideMenuFeature;
-    this.appName = ports.config.app.name;
-  }
-
-  get showMenuButton(): boolean {
-    return this.sideMenuFeature && this.ports.menu.available();
+    this.header = new ScreenHeader(ports, this.sideMenuFeature);
   }
 
   viewDidLoad(): void {
-    this.tallHeader = this.ports.platform.is('ios');
+    this.header.applyHeaderAdjustment();
   }
 
   viewWillEnter(): void {
@@ -43,10 +34,6 @@ export class FavoritesPage {
     timers.setTimeout(() => this.readWatchlist(), 1500);
   }
 
-  openMenu(): void {
-    void this.ports.menu.open();
-  }
-
   toggleDescription(video: VideoRecord): void {
     video.showDescription = !video.showDescription;
   }
@@ -55,7 +42,7 @@ export class FavoritesPage {
     void this.ports.nav.push('VideoPlay', playerParamsOf(video));
   }
 
-  doRefresh(refresher: Refresher): void {
+  doRefresh(refresher: StepControl): void {
     this.ports.timers.setTimeout(() => {
       void this.ports.nav.setRoot('FavoritesPage');
       refresher.complete();

@@ -2,13 +2,17 @@ import { html } from 'lit';
 import { appHeader } from '../../components/app-header';
 import { richDescription } from '../../components/rich-description';
 import { videoList } from '../../components/video-row';
-import type { FavoritesPage, Refresher } from './favorites';
+import type { StepControl } from '../../runtime/screen';
+import type { FavoritesPage } from './favorites';
 
 export function favoritesView(s: FavoritesPage) {
   return html`
-    ${appHeader({ appName: s.appName, tall: s.tallHeader, menu: s.showMenuButton ? () => s.openMenu() : undefined })}
-    <ion-content class="fav-content ${s.tallHeader ? 'tall-ios-content' : ''}">
-      <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => s.doRefresh(e.target as unknown as Refresher)}>
+    ${appHeader(s.header)}
+    <ion-content class="fav-content ${s.header.tallHeader ? 'tall-ios-content' : ''}">
+      <ion-refresher
+        slot="fixed"
+        @ionRefresh=${(e: Event) => s.doRefresh(e.target as unknown as StepControl)}
+      >
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
       <p class="fav-empty" ?hidden=${!s.showMessage}>

@@ -3,31 +3,33 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { addIcons } from 'ionicons';
 import { chevronBack, close, informationCircle, searchSharp } from 'ionicons/icons';
-import type { PageDefinition } from '../../runtime/screen';
+import { definePage } from '../../runtime/define-page';
 import { HomePage } from './home';
 import { homeView } from './home.view';
 import styles from './home.css?inline';
 
-for (const define of [
-  defineSearchbar,
-  defineRefresher,
-  defineRefresherContent,
-  defineInfiniteScroll,
-  defineInfiniteScrollContent,
-]) {
-  define();
+declare module '../../runtime/screen' {
+  interface ScreenParamsMap {
+    HomePage: undefined;
+  }
 }
-addIcons({
-  'chevron-back': chevronBack,
-  close,
-  'information-circle': informationCircle,
-  'search-sharp': searchSharp,
-});
 
-export const homePage: PageDefinition<'HomePage', HomePage> = {
+export const homePage = definePage('HomePage', {
+  elements: [
+    defineSearchbar,
+    defineRefresher,
+    defineRefresherContent,
+    defineInfiniteScroll,
+    defineInfiniteScrollContent,
+  ],
+  icons: {
+    'chevron-back': chevronBack,
+    close,
+    'information-circle': informationCircle,
+    'search-sharp': searchSharp,
+  },
   create: (ctx) => new HomePage(ctx),
   view: homeView,
   styles,
-};
+});

@@ -1,4 +1,5 @@
-import type { ScreenContext } from '../../runtime/screen';
+import { ScreenHeader } from '../../components/screen-header';
+import type { ScreenContext, StepControl } from '../../runtime/screen';
 import type { Handle } from '../../platform/ports';
 import { isMediaGroupFeed } from '../../records/feed';
 import { sameId } from '../../records/ids';
@@ -12,11 +13,6 @@ type HomePorts = Pick<
 
 /** A record of a list on the home screen: a video, or a media group of a channel. */
 export type HomeItem = VideoRecord | MediaGroupRecord;
-
-/** Pull-to-refresh and the paging control, told when their step is done. */
-export interface StepControl {
-  complete(): void;
-}
 
 export const PAGE_SIZE = 999999999;
 export const LOADER_MS = 500;
@@ -76,8 +72,7 @@ export class HomePage {
 
   /** The paging control is on until a page comes back short. */
   pagingEnabled = true;
-  tallHeader = false;
-  readonly appName: string;
+  readonly header: ScreenHeader;
 
   private loader: Handle | undefined;
   private bannerCheck: Handle | undefined;
@@ -91,7 +86,7 @@ export class HomePage {
     this.sideMenuFeature = api.sideMenuFeature;
     this.multiChannelBanner = api.multiChannelBanner;
     this.emailCaptureFeature = api.emailCapture;
-    this.appName = ports.config.app.name;
+    this.header = new ScreenHeader(ports, this.sideMenuFeature);
     if (this.emailCaptureFeature) this.lookUpStoredEmail();
     this.quietly(device.ignoreSystemTextZoom());
 
@@ -102,7 +97,7 @@ export class HomePage {
   }
 
   viewDidLoad(): void {
-    this.applyHeaderAdjustment();
+    this.header.applyHeaderAdjustment();
     void this.ports.api.loadAppDetails();
     this.checkUpdate();
   }
@@ -130,14 +125,6 @@ export class HomePage {
   checkUpdate(): void {}
   lookUpStoredEmail(): void {}
   checkEmailCapture(): void {}
-
-  get showMenuButton(): boolean {
-    return this.sideMenuFeature && this.ports.menu.available();
-  }
-
-  openMenu(): void {
-    void this.ports.menu.open();
-  }
 
   /** The banner slider of the first channel's videos, over the overview. */
   get showBanner(): boolean {
@@ -312,7 +299,7 @@ export class HomePage {
       }
       refresher.complete();
     }, REFRESH_MS);
-    timers.setTimeout(() => this.applyHeaderAdjustment(), REFRESH_HEADER_MS);
+    timers.setTimeout(() => this.header.applyHeaderAdjustment(), REFRESH_HEADER_MS);
   }
 
   doInfinite(control: StepControl): void {
@@ -448,10 +435,6 @@ export class HomePage {
     this.searchbarModel = '';
     this.searchText = '';
     this.searchActive = false;
-  }
-
-  private applyHeaderAdjustment(): void {
-    this.tallHeader = this.ports.platform.is('ios');
   }
 
   /** A device service that is missing or refuses changes nothing for the user. */

@@ -2,13 +2,13 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
-import { asUiTask } from '../../loop/ui-loop';
 import { tagsRemoved } from '../../records/markup';
 import type { ChannelRecord, MediaGroupRecord } from '../../records/records';
 import arrowLeft from './arrow-left.svg';
 import arrowRight from './arrow-right.svg';
 import { swipeHandlers } from './banner-swipe';
-import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage, type StepControl } from './home';
+import type { StepControl } from '../../runtime/screen';
+import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage } from './home';
 import { videoKey, videoList as videoRows } from '../../components/video-row';
 
 interface Focusable extends Element {
@@ -40,12 +40,10 @@ function searchBar(s: HomePage): TemplateResult {
       .value=${s.searchbarModel}
       .debounce=${0}
       show-clear-button="focus"
-      @ionInput=${asUiTask((event: Event) =>
-        s.getItems((event.target as HTMLIonSearchbarElement).value ?? ''),
-      )}
-      @keyup=${asUiTask((event: KeyboardEvent) => {
+      @ionInput=${(event: Event) => s.getItems((event.target as HTMLIonSearchbarElement).value ?? '')}
+      @keyup=${(event: KeyboardEvent) => {
         if (event.key === 'Enter') s.closeKeyboard();
-      })}
+      }}
     ></ion-searchbar>
   </ion-toolbar>`;
 }
@@ -62,12 +60,7 @@ function searchButton(s: HomePage): TemplateResult {
 function banner(s: HomePage): TemplateResult {
   const swipe = swipeHandlers((direction) => s.swipeEvent(direction));
   return html`<div class="home-banner">
-    <div
-      class="home-banner-viewport"
-      @pointerdown=${swipe.down}
-      @pointerup=${asUiTask(swipe.up)}
-      @click=${swipe.click}
-    >
+    <div class="home-banner-viewport" @pointerdown=${swipe.down} @pointerup=${swipe.up} @click=${swipe.click}>
       <div class="home-banner-strip" style="transform: translateX(-${s.bannerCurPos}%)">
         ${repeat(
           s.bannervideos,
@@ -166,7 +159,7 @@ function videoList(s: HomePage): TemplateResult {
     ${
       s.showPaging
         ? html`<ion-infinite-scroll
-            @ionInfinite=${asUiTask((event: Event) => s.doInfinite(event.target as unknown as StepControl))}
+            @ionInfinite=${(event: Event) => s.doInfinite(event.target as unknown as StepControl)}
           >
             <ion-infinite-scroll-content></ion-infinite-scroll-content>
           </ion-infinite-scroll>`
@@ -181,24 +174,17 @@ const loader = html`<div class="home-loader" role="progressbar" aria-label="Load
 
 export function homeView(s: HomePage): TemplateResult {
   return html`
-    ${appHeader({
-      appName: s.appName,
-      tall: s.tallHeader,
+    ${appHeader(s.header, {
       moveAll: true,
       back: s.currentInChannel ? () => s.goBackToChannelOverview() : undefined,
       backIcon: 'chevron-back',
-      menu: s.showMenuButton ? () => s.openMenu() : undefined,
       end: s.showSearchButton ? searchButton(s) : undefined,
       below: s.searchOpen ? searchBar(s) : undefined,
     })}
-    <ion-content
-      class="home-content"
-      .scrollEvents=${true}
-      @ionScrollStart=${asUiTask(() => s.contentScrolled())}
-    >
+    <ion-content class="home-content" .scrollEvents=${true} @ionScrollStart=${() => s.contentScrolled()}>
       <ion-refresher
         slot="fixed"
-        @ionRefresh=${asUiTask((event: Event) => s.doRefresh(event.target as unknown as StepControl))}
+        @ionRefresh=${(event: Event) => s.doRefresh(event.target as unknown as StepControl)}
       >
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>

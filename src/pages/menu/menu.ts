@@ -1,5 +1,4 @@
-import { hasScreen } from '../../app/routes';
-import type { ChildStack, ScreenContext, ScreenName } from '../../runtime/screen';
+import type { ChildStack, PlainScreenName, ScreenContext } from '../../runtime/screen';
 import { shownTabs, tabSwitchesOf, type ShownTab } from '../tabs/tab-list';
 
 /** One side-menu entry. */
@@ -9,40 +8,26 @@ export interface MenuEntry {
   /** Position of the entry's tab among the shown tabs; absent for an entry that is not a tab. */
   index?: number;
   /** Root screen of the entry's tab. */
-  tabComponent?: ScreenName;
+  tabComponent?: PlainScreenName;
   /** The screen that becomes the main stack's root when the entry is chosen without the tab bar shown. */
-  pageName: ScreenName;
+  pageName: PlainScreenName;
 }
 
-interface EntryTemplate {
-  title: string;
-  icon: string;
-  tabComponent?: string;
-  pageName: string;
-}
-
-/** The side menu's entries, in order. */
-const ENTRIES: readonly EntryTemplate[] = [
+/**
+ * The side menu's entries, in order. Live and Bible (tab entries after Video and Watchlist) and Notes
+ * (its own screen, before About) take their places with their screens.
+ */
+const ENTRIES: readonly Omit<MenuEntry, 'index'>[] = [
   { title: 'Video', icon: 'ios-videocam-outline', tabComponent: 'HomePage', pageName: 'TabsPage' },
-  { title: 'Live', icon: 'live-icon-black', tabComponent: 'Live', pageName: 'TabsPage' },
   { title: 'Watchlist', icon: 'heart-icon-black', tabComponent: 'FavoritesPage', pageName: 'TabsPage' },
-  { title: 'Bible', icon: 'ios-bookmarks-outline', tabComponent: 'BooksPage', pageName: 'TabsPage' },
-  { title: 'Notes', icon: 'note-icon-black', pageName: 'NotePage' },
   { title: 'About', icon: 'ios-information-circle-outline', tabComponent: 'AboutPage', pageName: 'TabsPage' },
 ];
 
-/**
- * The entries for the tabs this build shows: a tab entry takes its tab's position, an entry whose tab
- * or screen is absent is left out.
- */
-export function menuEntries(
-  tabs: readonly ShownTab[],
-  exists: (name: string) => boolean = hasScreen,
-): MenuEntry[] {
+/** The entries for the tabs this build shows: a tab entry takes its tab's position, or is left out with its tab. */
+export function menuEntries(tabs: readonly ShownTab[]): MenuEntry[] {
   const pages: MenuEntry[] = [];
   for (const entry of ENTRIES) {
-    if (!exists(entry.pageName)) continue;
-    const pageName = entry.pageName as ScreenName;
+    const { pageName } = entry;
     if (entry.tabComponent === undefined) {
       pages.push({ title: entry.title, icon: entry.icon, pageName });
       continue;
@@ -59,7 +44,7 @@ type MenuPorts = Pick<ScreenContext<'MenuPage'>, 'api' | 'stacks' | 'menu'>;
 
 /** The side menu around the main stack, whose root is the tab bar. */
 export class MenuPage {
-  rootPage: ScreenName = 'TabsPage';
+  rootPage = 'TabsPage' as const;
   /** The entries this build shows; a tab entry's index is its tab's position in this build's tab bar. */
   pages: MenuEntry[];
   readonly main: ChildStack;
@@ -83,7 +68,7 @@ export class MenuPage {
       tabs.select(page.index);
       return;
     }
-    void this.main.nav.setRoot(page.pageName, params as never);
+    void this.main.nav.setRoot(page.pageName, params);
   }
 
   isActive(page: MenuEntry): boolean {

@@ -1,5 +1,4 @@
-import { hasScreen } from '../../app/routes';
-import type { ScreenName } from '../../runtime/screen';
+import type { PlainScreenName } from '../../runtime/screen';
 
 /** The tab switches as the tab bar holds them. */
 export interface TabSwitches {
@@ -16,45 +15,38 @@ export interface TabEntry {
   title: string;
   icon: string;
   /** Root screen; none for the Donate tab, which opens the donation address instead. */
-  root: string | undefined;
+  root: PlainScreenName | undefined;
   shown: (s: TabSwitches) => boolean;
   /** The edge-swipe back gesture in the tab's stack (off in the Video tab). */
   swipeBack?: boolean;
 }
 
-/** Every tab the app knows, in the tab bar's order. */
+/**
+ * Every tab the app has, in the tab bar's order. The Live, Audio, Bible and Notes tabs take their places
+ * (after Video, after Watchlist, before Donate, after Donate) with their screens.
+ */
 export const TAB_ENTRIES: readonly TabEntry[] = [
   { title: 'Video', icon: 'ios-videocam', root: 'HomePage', shown: () => true, swipeBack: false },
-  { title: 'Live', icon: 'live-icon', root: 'Live', shown: (s) => s.live },
   { title: 'Watchlist', icon: 'heart-icon', root: 'FavoritesPage', shown: (s) => s.favorites },
-  { title: 'Audio', icon: 'ios-musical-notes', root: 'Podcasts', shown: (s) => s.podcasts },
-  { title: 'Bible', icon: 'ios-bookmarks', root: 'BooksPage', shown: (s) => s.bible },
   { title: 'Donate', icon: 'piggy-bank-white', root: undefined, shown: (s) => s.donate },
-  { title: 'Notes', icon: 'note-icon', root: 'NotePage', shown: (s) => s.notepage },
   { title: 'About', icon: 'ios-information-circle', root: 'AboutPage', shown: (s) => s.about },
 ];
 
 export interface ShownTab {
   title: string;
   icon: string;
-  root: ScreenName | undefined;
+  root: PlainScreenName | undefined;
   swipeBack: boolean;
 }
 
-/**
- * The tabs this build shows, numbered from 0 without gaps. A tab whose screen the app does not have is
- * left out like a switched-off one, so that the numbering always matches what is on screen.
- */
-export function shownTabs(switches: TabSwitches, exists: (name: string) => boolean = hasScreen): ShownTab[] {
-  const tabs: ShownTab[] = [];
-  for (const entry of TAB_ENTRIES) {
-    if (!entry.shown(switches)) continue;
-    const { title, icon, root } = entry;
-    const swipeBack = entry.swipeBack ?? true;
-    if (root === undefined) tabs.push({ title, icon, root: undefined, swipeBack });
-    else if (exists(root)) tabs.push({ title, icon, root: root as ScreenName, swipeBack });
-  }
-  return tabs;
+/** The tabs this build shows, numbered from 0 without gaps. */
+export function shownTabs(switches: TabSwitches): ShownTab[] {
+  return TAB_ENTRIES.filter((entry) => entry.shown(switches)).map(({ title, icon, root, swipeBack }) => ({
+    title,
+    icon,
+    root,
+    swipeBack: swipeBack ?? true,
+  }));
 }
 
 /** The tab switches of a build, by the names the tab bar gives them. */

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
 import {
   bookmarksSharp,
   cashSharp,
@@ -10,21 +9,27 @@ import {
   radioSharp,
   videocamSharp,
 } from 'ionicons/icons';
-import type { PageDefinition } from '../../runtime/screen';
+import { definePage } from '../../runtime/define-page';
 import { TabsPage } from './tabs';
 
-addIcons({
-  'ios-videocam': videocamSharp,
-  'live-icon': radioSharp,
-  'heart-icon': heartSharp,
-  'ios-musical-notes': musicalNotesSharp,
-  'ios-bookmarks': bookmarksSharp,
-  'piggy-bank-white': cashSharp,
-  'note-icon': documentTextSharp,
-  'ios-information-circle': informationCircleSharp,
-});
+declare module '../../runtime/screen' {
+  interface ScreenParamsMap {
+    /** `tabIndex`: the tab to select, the first by default. */
+    TabsPage: { tabIndex?: number } | undefined;
+  }
+}
 
-export const tabsPage: PageDefinition<'TabsPage', TabsPage> = {
+export const tabsPage = definePage('TabsPage', {
+  icons: {
+    'ios-videocam': videocamSharp,
+    'live-icon': radioSharp,
+    'heart-icon': heartSharp,
+    'ios-musical-notes': musicalNotesSharp,
+    'ios-bookmarks': bookmarksSharp,
+    'piggy-bank-white': cashSharp,
+    'note-icon': documentTextSharp,
+    'ios-information-circle': informationCircleSharp,
+  },
   create: (ctx) => new TabsPage(ctx),
   view: (s) => html`${s.tabBar.element}`,
-};
+});

@@ -1,8 +1,10 @@
+import { ScreenHeader } from '../../components/screen-header';
 import type { ScreenContext } from '../../runtime/screen';
 import type { Handle } from '../../platform/ports';
 import { aspectPercent, embedCode, withPlayerQuery } from '../../player/embed-code';
 import { durationText } from '../../records/duration';
 import { tagsRemoved } from '../../records/markup';
+import { playerParamsOf } from '../../records/player-params';
 import type { Id, PlayerParams, TrailerRecord, VideoRecord } from '../../records/records';
 
 type VideoPlayPorts = Pick<
@@ -77,8 +79,7 @@ export class VideoPlay {
   bottomPxl = 0;
   setLandscapeIntervall: Handle | undefined;
 
-  appName: string;
-  tallHeader = false;
+  readonly header: ScreenHeader;
   /** Changes whenever the main player must load afresh, so that its frame is built anew. */
   playerKey = 0;
   /** The main player (not the trailer's) has posted "playerReady" since it was last loaded. */
@@ -93,14 +94,14 @@ export class VideoPlay {
     this.favoritesFeature = api.favouritesFeatures;
     this.takeNoteFeature = api.takeNoteFeature;
     this.sideMenuFeature = api.sideMenuFeature;
-    this.appName = ports.config.app.name;
+    this.header = new ScreenHeader(ports, this.sideMenuFeature);
 
     frames.onMessage((data) => this.onPlayerMessage(data));
     void device.orientation.lock('portrait');
     events.subscribe('LiveClicked', () => void ports.nav.removeView(this));
     events.subscribe('play:audio', () => this.reloadPlayer());
 
-    this.readParams(ports.params ?? {});
+    this.readParams(ports.params);
 
     void api.loadVideos().then((answer) => {
       this.Videos = listOf(answer);
@@ -115,7 +116,7 @@ export class VideoPlay {
 
   viewDidLoad(): void {
     this.bottomPxl = this.ports.view.tabBarHeight();
-    this.tallHeader = this.ports.platform.is('ios');
+    this.header.applyHeaderAdjustment();
     this.ports.events.publish('enter:videoplay');
     this.ports.frames.onMessage((data) => {
       if (data === 'fullscreenToggle') this.onFullscreenToggle();
@@ -132,11 +133,6 @@ export class VideoPlay {
 
   viewWillLeave(): void {
     this.trailerClicked = false;
-  }
-
-  /** The menu button is shown while the switch is on and there is a side menu to open. */
-  get showMenuButton(): boolean {
-    return this.sideMenuFeature && this.ports.menu.available();
   }
 
   /** The description toggle is left out when the video has no description (exactly one space). */
@@ -184,22 +180,7 @@ export class VideoPlay {
   }
 
   goToRecVideo(video: VideoRecord): void {
-    this.title = video.title;
-    this.description = video.description;
-    this.views = video.views;
-    this.channelid = video.channel_id;
-    this.playerUrlTransport = video.player_url;
-    this.thumbImage = video.thumb_url;
-    this.videoCastDuration = video.duration;
-    this.sharerCode = video.sharecode;
-    this.videoId = video.video_id;
-    this.resolutionWidth = video.original_width;
-    this.resolutionHeight = video.original_height;
-    this.urlHd = video.http_url_hd;
-    this.urlPro = video.http_url_pro;
-    this.urlNormal = video.http_url_normal;
-    this.trailerInfo = video.trailers;
-
+    this.readParams(playerParamsOf(video));
     this.getIframeCode(this.playerUrlTransport);
     this.ports.view.scrollToTop();
     if (this.trailerInfo && this.trailerInfo.length > 0) this.setUpTrailer();
@@ -209,10 +190,6 @@ export class VideoPlay {
 
   goBack(): void {
     void this.ports.nav.pop();
-  }
-
-  openMenu(): void {
-    void this.ports.menu.open();
   }
 
   addFavorite(): void {

@@ -132,13 +132,7 @@ function trailerOverlay(s: VideoPlay): TemplateResult {
 
 export function videoPlayView(s: VideoPlay): TemplateResult {
   return html`
-    ${appHeader({
-      appName: s.appName,
-      tall: s.tallHeader,
-      moveStart: true,
-      back: () => s.goBack(),
-      menu: s.showMenuButton ? () => s.openMenu() : undefined,
-    })}
+    ${appHeader(s.header, { moveStart: true, back: () => s.goBack() })}
     <ion-content class="vp-content">
       <div class="vp-player" data-player-ready=${s.mainPlayerReady ? 'true' : 'false'}>
         ${keyed(s.playerKey, playerFrame(s.playerCode, s.paddingBottom, s.title || 'Video player'))}

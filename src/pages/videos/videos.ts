@@ -1,13 +1,12 @@
-import type { ScreenContext } from '../../runtime/screen';
+import { ScreenHeader } from '../../components/screen-header';
+import type { ScreenContext, StepControl } from '../../runtime/screen';
 import { playerParamsOf } from '../../records/player-params';
 import type { VideoRecord } from '../../records/records';
 
-type VideosPorts = Pick<ScreenContext<'Videos'>, 'params' | 'api' | 'nav' | 'timers' | 'platform' | 'config'>;
-
-/** Pull-to-refresh, told when its step is done. */
-export interface RefreshControl {
-  complete(): void;
-}
+type VideosPorts = Pick<
+  ScreenContext<'Videos'>,
+  'params' | 'api' | 'nav' | 'timers' | 'platform' | 'config' | 'menu'
+>;
 
 export const REFRESH_MS = 2000;
 
@@ -15,24 +14,24 @@ export const REFRESH_MS = 2000;
 export class Videos {
   searchQuery: string;
   videos: VideoRecord[] = [];
-  tallHeader = false;
-  readonly appName: string;
+  /** Back arrow and the search as title; no menu button. */
+  readonly header: ScreenHeader;
 
   constructor(private readonly ports: VideosPorts) {
-    this.searchQuery = String(ports.params?.searchText ?? '');
-    this.appName = ports.config.app.name;
+    this.searchQuery = String(ports.params.searchText);
+    this.header = new ScreenHeader(ports, false);
     this.search();
   }
 
   viewDidLoad(): void {
-    this.tallHeader = this.ports.platform.is('ios');
+    this.header.applyHeaderAdjustment();
   }
 
   get title(): string {
     return `Results for: ${this.searchQuery}`;
   }
 
-  doRefresh(refresher: RefreshControl): void {
+  doRefresh(refresher: StepControl): void {
     this.ports.timers.setTimeout(() => {
       this.search();
       refresher.complete();

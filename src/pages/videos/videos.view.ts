@@ -1,17 +1,17 @@
 import { html, type TemplateResult } from 'lit';
 import { appHeader } from '../../components/app-header';
-import { asUiTask } from '../../loop/ui-loop';
 import { richDescription } from '../../components/rich-description';
 import { videoList } from '../../components/video-row';
-import type { RefreshControl, Videos } from './videos';
+import type { StepControl } from '../../runtime/screen';
+import type { Videos } from './videos';
 
 export function videosView(s: Videos): TemplateResult {
   return html`
-    ${appHeader({ appName: s.appName, tall: s.tallHeader, back: () => s.goBack(), title: s.title })}
+    ${appHeader(s.header, { back: () => s.goBack(), title: s.title })}
     <ion-content class="videos-content">
       <ion-refresher
         slot="fixed"
-        @ionRefresh=${asUiTask((event: Event) => s.doRefresh(event.target as unknown as RefreshControl))}
+        @ionRefresh=${(event: Event) => s.doRefresh(event.target as unknown as StepControl)}
       >
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>

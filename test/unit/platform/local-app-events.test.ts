@@ -61,11 +61,4 @@ describe('LocalAppEvents', () => {
     expect(onError).toHaveBeenCalledWith(failure);
     expect(calls).toEqual(['after']);
   });
-
-  it('counts the subscriptions in force', () => {
-    const handle = events.subscribe('LiveClicked', () => undefined);
-    expect(events.subscriberCount('LiveClicked')).toBe(1);
-    handle.remove();
-    expect(events.subscriberCount('LiveClicked')).toBe(0);
-  });
 });

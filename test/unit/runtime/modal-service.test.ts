@@ -24,11 +24,12 @@ class FakeModal implements ModalElement {
 }
 
 function setUp() {
-  const hosts: { name: string; disposed: boolean; dispose(): void }[] = [];
+  const hosts: { name: string; params: unknown; disposed: boolean; dispose(): void }[] = [];
   const factory: HostFactory = {
-    create: async (name) => {
+    create: async (name, params) => {
       const host = {
         name,
+        params,
         disposed: false,
         dispose() {
           this.disposed = true;
@@ -55,7 +56,8 @@ describe('ModalService', () => {
     const { service, hosts, modals } = setUp();
     const opener = service.forHost({} as PageHost, {} as NavStack);
     const onDismiss = vi.fn();
-    await opener.open('AboutPage', undefined, onDismiss);
+    await opener.open('Videos', onDismiss, { searchText: 'psalm' });
+    expect(hosts[0]).toMatchObject({ name: 'Videos', params: { searchText: 'psalm' } });
     expect(modals).toHaveLength(1);
     expect(modals[0]!.presented).toBe(true);
     expect(modals[0]!.component).toBe(hosts[0]);

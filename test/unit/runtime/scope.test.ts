@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../../../src/runtime/scope';
+import {
+  Scope,
+  scopedBackButton,
+  scopedEvents,
+  scopedFrames,
+  scopedTimers,
+} from '../../../src/runtime/scope';
 import type {
   AppEvents,
   BackButton,

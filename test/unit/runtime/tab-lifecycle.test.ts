@@ -8,22 +8,27 @@ function setUp() {
     tops.set(tab, { fire: (handler) => log.push(`${tab}.${handler}`) });
   }
   const lifecycle = new TabLifecycle((tab) => tops.get(tab));
+  // At start the first tab's stack is still empty when Ionic reports the tab selected.
+  const video = tops.get('video')!;
+  tops.delete('video');
+  lifecycle.willChange('video');
+  lifecycle.didChange('video');
+  tops.set('video', video);
   return { log, tops, lifecycle };
 }
 
 describe('TabLifecycle', () => {
   it('gives the left tab viewWillLeave and the shown tab viewWillEnter then viewDidEnter', () => {
     const { log, lifecycle } = setUp();
-    lifecycle.started('video');
     lifecycle.willChange('live');
     lifecycle.didChange('live');
     expect(log).toEqual(['video.viewWillLeave', 'live.viewWillEnter', 'live.viewDidEnter']);
-    expect(lifecycle.selected).toBe('live');
+    lifecycle.willChange('about');
+    expect(log.at(-2)).toBe('live.viewWillLeave');
   });
 
   it('ignores the change event for the tab that is already shown, as Ionic sends at start', () => {
     const { log, lifecycle } = setUp();
-    lifecycle.started('video');
     lifecycle.willChange('video');
     lifecycle.didChange('video');
     expect(log).toEqual([]);
@@ -31,7 +36,6 @@ describe('TabLifecycle', () => {
 
   it('runs the events again each time a tab is shown again', () => {
     const { log, lifecycle } = setUp();
-    lifecycle.started('video');
     for (const tab of ['about', 'video', 'about']) {
       lifecycle.willChange(tab);
       lifecycle.didChange(tab);
@@ -52,7 +56,6 @@ describe('TabLifecycle', () => {
   it('fires nothing for a tab whose stack is still empty (its root fires its own first events)', () => {
     const { log, tops, lifecycle } = setUp();
     tops.delete('live');
-    lifecycle.started('video');
     lifecycle.willChange('live');
     lifecycle.didChange('live');
     expect(log).toEqual(['video.viewWillLeave']);

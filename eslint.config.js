@@ -20,6 +20,11 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // Fakes implement the ports' async methods without awaiting anything, and tests hand methods to `expect`.
+  {
+    files: ['test/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off', '@typescript-eslint/unbound-method': 'off' },
+  },
   // Plain JavaScript (scripts, the demo services, benchmarks, configuration) is not type-checked.
   { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], ...tseslint.configs.disableTypeChecked },
 );

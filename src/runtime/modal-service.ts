@@ -1,7 +1,6 @@
 import { modalController } from '@ionic/core/components';
 import type { Log } from '../platform/ports';
-import { paramsOf, type NavStack, type HostFactory } from './nav-stack';
-import type { PageHost } from './page-host';
+import { paramsOf, type NavStack, type HostFactory, type StackPage } from './nav-stack';
 import type { Modals, ScreenName, ScreenParamsMap } from './screen';
 import { uiTask } from '../loop/ui-loop';
 
@@ -19,14 +18,14 @@ export interface ModalController {
 
 interface OpenModal {
   element: ModalElement;
-  host: PageHost;
+  host: StackPage;
 }
 
 const defineModal = async () => (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
 
 /** Screens shown as modals over everything; a modal's screen ends when the modal has closed. */
 export class ModalService {
-  private readonly open = new Map<PageHost, OpenModal>();
+  private readonly open = new Map<StackPage, OpenModal>();
 
   constructor(
     private readonly factory: HostFactory,
@@ -36,7 +35,7 @@ export class ModalService {
   ) {}
 
   /** The modal port of one screen: what it opens stands on its stack; `dismiss` closes the modal it is shown in. */
-  forHost(caller: PageHost, stack: NavStack): Modals {
+  forHost(caller: StackPage, stack: NavStack): Modals {
     return {
       open: (name, onDismiss, ...params) => this.present(name, paramsOf(params), stack, onDismiss),
       dismiss: async (data) => {
@@ -47,7 +46,7 @@ export class ModalService {
   }
 
   /** The screens of the open modals. */
-  shownHosts(): Iterable<PageHost> {
+  shownHosts(): Iterable<StackPage> {
     return this.open.keys();
   }
 

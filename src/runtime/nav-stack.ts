@@ -1,9 +1,24 @@
 import type { Nav, ParamsArgs, Screen, ScreenName, ScreenParamsMap, Tabs } from './screen';
-import type { PageHost } from './page-host';
+
+/** What a stack needs of a screen's page element (the page host). */
+export interface StackPage extends HTMLElement {
+  readonly screen: Screen;
+  readonly screenName: ScreenName;
+  /** The stack shown inside the screen (a frame screen's), if any. */
+  readonly innerStack: (() => NavStack | undefined) | undefined;
+  /** The tab bar the screen shows, if it is the tab bar screen. */
+  readonly tabBar: Tabs | undefined;
+  /** Runs a lifecycle handler of the screen as one task. */
+  fire(handler: 'viewWillEnter' | 'viewDidEnter' | 'viewWillLeave'): void;
+  /** Draws the screen as its state stands now. */
+  draw(): void;
+  /** Ends the screen. */
+  dispose(): void;
+}
 
 /** Builds the page element of a screen for a stack. */
 export interface HostFactory {
-  create<N extends ScreenName>(name: N, params: ScreenParamsMap[N], stack: NavStack): Promise<PageHost>;
+  create<N extends ScreenName>(name: N, params: ScreenParamsMap[N], stack: NavStack): Promise<StackPage>;
 }
 
 /** The part of `ion-nav` the stack uses. */
@@ -32,9 +47,9 @@ export class NavStack implements Nav {
   /** The stack as the user sees it: brought up to date when an operation starts, so that a transition that
    * takes long (Ionic finishes one in a hidden tab only once the tab is shown again) does not leave the
    * lifecycle and the back button acting on the screen below. */
-  private hosts: PageHost[] = [];
+  private hosts: StackPage[] = [];
   /** Every screen given to the element and not yet ended. */
-  private readonly held = new Set<PageHost>();
+  private readonly held = new Set<StackPage>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -102,7 +117,7 @@ export class NavStack implements Nav {
   }
 
   /** The element of the top screen. */
-  activeHost(): PageHost | undefined {
+  activeHost(): StackPage | undefined {
     return this.hosts.at(-1);
   }
 
@@ -140,10 +155,10 @@ export class NavStack implements Nav {
 
   private async sync(): Promise<void> {
     const count = await this.element.getLength();
-    const now: PageHost[] = [];
+    const now: StackPage[] = [];
     for (let i = 0; i < count; i++) {
       const view = await this.element.getByIndex(i);
-      if (view?.element) now.push(view.element as PageHost);
+      if (view?.element) now.push(view.element as StackPage);
     }
     for (const host of this.held) {
       if (now.includes(host)) continue;

@@ -1,5 +1,5 @@
 import { render, type TemplateResult } from 'lit';
-import type { NavStack } from './nav-stack';
+import type { NavStack, StackPage } from './nav-stack';
 import type { PageDefinition, Screen, ScreenName, Tabs } from './screen';
 import type { Scope } from './scope';
 import { reportUiError, requestRender, uiTask } from '../loop/ui-loop';
@@ -23,7 +23,7 @@ const addedStyles = new Set<string>();
  * Every event that the view binds, Ionic's own included, is followed by a redraw, as a task of the UI
  * loop is: the page listens for it before the view's handler runs, so no view wraps a handler itself.
  */
-export class PageHost extends HTMLElement {
+export class PageHost extends HTMLElement implements StackPage {
   screenName!: ScreenName;
   screen!: Screen;
   page!: PageDefinition;
@@ -100,7 +100,7 @@ export class PageHost extends HTMLElement {
  * Draws what the user sees of a stack's top screen: the screen, then the top screen of the stack it
  * shows inside its view (the side menu's main stack, the selected tab's stack), and so on down.
  */
-export function drawShown(host: PageHost | undefined): void {
+export function drawShown(host: StackPage | undefined): void {
   for (let shown = host; shown; shown = shown.innerStack?.()?.activeHost()) shown.draw();
 }
 

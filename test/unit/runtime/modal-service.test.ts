@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ModalService, type ModalController, type ModalElement } from '../../../src/runtime/modal-service';
-import type { HostFactory, NavStack } from '../../../src/runtime/nav-stack';
-import type { PageHost } from '../../../src/runtime/page-host';
+import type { HostFactory, NavStack, StackPage } from '../../../src/runtime/nav-stack';
 import { FakeLog } from '../../fakes/fake-log';
 import { flush } from '../store/fixtures';
 
@@ -36,7 +35,7 @@ function setUp() {
         },
       };
       hosts.push(host);
-      return host as unknown as PageHost;
+      return host as unknown as StackPage;
     },
   };
   const modals: FakeModal[] = [];
@@ -54,7 +53,7 @@ function setUp() {
 describe('ModalService', () => {
   it('shows a screen in a modal, and on closing ends it and passes on what it was closed with', async () => {
     const { service, hosts, modals } = setUp();
-    const opener = service.forHost({} as PageHost, {} as NavStack);
+    const opener = service.forHost({} as StackPage, {} as NavStack);
     const onDismiss = vi.fn();
     await opener.open('Videos', onDismiss, { searchText: 'psalm' });
     expect(hosts[0]).toMatchObject({ name: 'Videos', params: { searchText: 'psalm' } });
@@ -62,7 +61,7 @@ describe('ModalService', () => {
     expect(modals[0]!.presented).toBe(true);
     expect(modals[0]!.component).toBe(hosts[0]);
 
-    const inModal = service.forHost(hosts[0] as unknown as PageHost, {} as NavStack);
+    const inModal = service.forHost(hosts[0] as unknown as StackPage, {} as NavStack);
     await inModal.dismiss({ saved: true });
     await flush();
     expect(hosts[0]!.disposed).toBe(true);
@@ -71,8 +70,8 @@ describe('ModalService', () => {
 
   it('lets a screen that is not in a modal ask to close without effect', async () => {
     const { service, modals, hosts } = setUp();
-    await service.forHost({} as PageHost, {} as NavStack).open('AboutPage', undefined);
-    await service.forHost({} as PageHost, {} as NavStack).dismiss();
+    await service.forHost({} as StackPage, {} as NavStack).open('AboutPage', undefined);
+    await service.forHost({} as StackPage, {} as NavStack).dismiss();
     await flush();
     expect(modals[0]!.presented).toBe(true);
     expect(hosts[0]!.disposed).toBe(false);

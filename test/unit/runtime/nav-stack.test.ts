@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavStack, type HostFactory, type NavElement } from '../../../src/runtime/nav-stack';
-import type { PageHost } from '../../../src/runtime/page-host';
+import { NavStack, type HostFactory, type NavElement, type StackPage } from '../../../src/runtime/nav-stack';
 import type { Screen } from '../../../src/runtime/screen';
 
 /** A stack element with ion-nav's observable behaviour: a list of page elements. */
@@ -62,7 +61,7 @@ function setUp() {
         },
       };
       made.push(host);
-      return host as unknown as PageHost;
+      return host as unknown as StackPage;
     },
   };
   const element = new FakeNavElement();

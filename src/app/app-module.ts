@@ -28,7 +28,8 @@ import { DEFAULT_BACK_PRIORITY, defaultBackAction } from '../runtime/default-bac
 import { ModalService } from '../runtime/modal-service';
 import { MyApp, type PushSetup } from './my-app';
 import { NavStack, type HostFactory } from '../runtime/nav-stack';
-import { drawShown, PageHost } from '../runtime/page-host';
+import { PageHost } from '../runtime/page-host';
+import { drawShown } from '../runtime/redraw';
 import { loadPage, routeOf } from './routes';
 import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../runtime/scope';
 import type { Menu, ScreenContext, ScreenName, ScreenParamsMap } from '../runtime/screen';

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import type { NavStack, StackPage } from '../../../src/runtime/nav-stack';
+import { boundEvents, drawShown } from '../../../src/runtime/redraw';
+
+const noop = () => undefined;
+
+describe('boundEvents', () => {
+  const row = (n: number) => html`<li @click=${noop}>${n}</li>`;
+  it.each([
+    { name: 'a plain binding', view: html`<button @click=${noop}></button>`, events: ['click'] },
+    {
+      name: "Ionic's events, with their case",
+      view: html`<ion-refresher @ionRefresh=${noop}></ion-refresher
+        ><ion-content @ionScrollStart=${noop}></ion-content>`,
+      events: ['ionRefresh', 'ionScrollStart'],
+    },
+    {
+      name: 'a quoted binding',
+      view: html`<ion-searchbar @ionInput="${noop}"></ion-searchbar>`,
+      events: ['ionInput'],
+    },
+    {
+      name: 'templates nested in templates and in lists',
+      view: html`<header>${html`<ion-infinite-scroll @ionInfinite=${noop}></ion-infinite-scroll>`}</header>
+        <ul>
+          ${[1, 2].map(row)}
+        </ul>`,
+      events: ['ionInfinite', 'click'],
+    },
+    {
+      name: 'no property, boolean or attribute binding, and no text',
+      view: html`<ion-searchbar .value=${'a'} ?disabled=${true} aria-label=${'x'}
+        >write to me@home=</ion-searchbar
+      >`,
+      events: [],
+    },
+    {
+      name: 'nothing behind a directive (the page host redraws after the events list rows bind)',
+      view: html`<ul>
+        ${repeat([1], (n) => html`<li @pointerup=${noop}>${n}</li>`)}
+      </ul>`,
+      events: [],
+    },
+  ])('finds $name', ({ view, events }) => {
+    expect([...boundEvents(view)].sort()).toEqual([...events].sort());
+  });
+
+  it('reads a template again with the values it is drawn with this time', () => {
+    const view = (open: boolean) =>
+      html`<div>${open ? html`<ion-refresher @ionRefresh=${noop}></ion-refresher>` : ''}</div>`;
+    expect([...boundEvents(view(false))]).toEqual([]);
+    expect([...boundEvents(view(true))]).toEqual(['ionRefresh']);
+  });
+});
+
+/** A page that records its draws; `inner` stands for the stack shown inside it. */
+function page(name: string, drawn: string[], inner?: () => StackPage | undefined): StackPage {
+  return {
+    screenName: name,
+    draw: () => drawn.push(name),
+    innerStack: inner && (() => ({ activeHost: inner }) as unknown as NavStack),
+  } as unknown as StackPage;
+}
+
+describe('drawShown', () => {
+  it('draws the top screen of each shown stack, outermost first, and nothing hidden', () => {
+    const drawn: string[] = [];
+    // The home tab shows a player above its overview; the watchlist tab is built but not selected.
+    const player = page('VideoPlay', drawn);
+    page('HomePage', drawn);
+    page('FavoritesPage', drawn);
+    const tabs = page('TabsPage', drawn, () => player);
+    const menu = page('MenuPage', drawn, () => tabs);
+    drawShown(menu);
+    expect(drawn).toEqual(['MenuPage', 'TabsPage', 'VideoPlay']);
+  });
+
+  it('stops where a shown stack is still empty', () => {
+    const drawn: string[] = [];
+    drawShown(page('TabsPage', drawn, () => undefined));
+    drawShown(undefined);
+    expect(drawn).toEqual(['TabsPage']);
+  });
+});

@@ -16,36 +16,54 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-export function buildApp(outDir) {
+/** Builds the app in `cwd` (this tree by default) into `outDir`, with the given configuration file. */
+export function buildApp(outDir, { cwd = root, configPath } = {}) {
   const run = spawnSync(
-    join(root, 'node_modules/.bin/vite'),
+    join(cwd, 'node_modules/.bin/vite'),
     ['build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', outDir],
-    { cwd: root, stdio: 'inherit' },
+    { cwd, stdio: 'inherit', env: configPath ? { ...process.env, APP_CONFIG: configPath } : process.env },
   );
-  if (run.status !== 0) throw new Error('build failed');
+  if (run.status !== 0) throw new Error(`build failed in ${cwd}`);
 }
 
 /**
  * Starts the demo services and serves the build on the port, with Chromium; `use` runs with them and
  * everything is stopped afterwards.
  */
-export async function withApp({ outDir, port, build }, use) {
-  if (build) buildApp(outDir);
-  const config = loadConfig(resolve(root, process.env.APP_CONFIG ?? 'config/demo.json'));
+export async function withApp({ outDir, port, build, configPath }, use) {
+  if (build) buildApp(outDir, { configPath });
+  return withApps({ configPath, builds: [{ outDir, port }] }, ({ urls: [url], ...rest }) =>
+    use({ ...rest, url }),
+  );
+}
+
+/**
+ * As `withApp`, for several builds at once: each is served on its own port against the one set of demo
+ * services and the one Chromium; `use` gets their addresses in the same order.
+ */
+export async function withApps({ configPath, builds }, use) {
+  const config = loadConfig(resolve(root, configPath ?? process.env.APP_CONFIG ?? 'config/demo.json'));
   const demo = await startDemo({ config });
-  const server = await preview({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+  const servers = [];
+  let browser;
   try {
-    return await use({ browser, demo, config, url: `http://127.0.0.1:${port}/` });
+    for (const { outDir, port } of builds) {
+      servers.push(
+        await preview({
+          configFile: false,
+          root,
+          logLevel: 'warn',
+          build: { outDir },
+          preview: { host: '127.0.0.1', port, strictPort: true },
+        }),
+      );
+    }
+    browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+    const urls = builds.map(({ port }) => `http://127.0.0.1:${port}/`);
+    return await use({ browser, demo, config, urls });
   } finally {
-    await browser.close();
-    await server.close();
+    await browser?.close();
+    for (const server of servers) await server.close();
     await demo.close();
   }
 }

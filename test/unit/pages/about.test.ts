@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import demoConfig from '../../../config/demo.json';
 import type { AppConfig } from '../../../src/records/app-config';
-import type { Menu } from '../../../src/runtime/screen';
 import { AboutPage, type SocialTarget } from '../../../src/pages/about/about';
 import type { PlatformName } from '../../../src/platform/ports';
-import type { API } from '../../../src/providers/api';
-import { FakeAlerts } from '../../fakes/fake-alerts';
-import { FakeDevice } from '../../fakes/fake-device';
-import { fakePlatform } from '../../fakes/fake-platform';
+import { fakeContext } from '../../fakes/fake-screen-context';
 
 interface Options {
   gate?: boolean;
@@ -19,36 +14,24 @@ interface Options {
   draws?: number[];
 }
 
-function setUp(o: Options = {}) {
-  const config: AppConfig = {
-    ...(demoConfig as AppConfig),
-    parentalGate: o.gate ?? false,
-    links: {
-      websiteLink: 'https://example.org/',
-      facebookLink: 'https://facebook.example/tessarine',
-      twitterLink: 'https://twitter.example/tessarine',
-      instagramLink: '',
-      ...o.links,
+function setUp({ gate = false, links, platform = 'android', sideMenuFeature = true, menuPresent, draws }: Options = {}) {
+  const { ctx, device, alerts } = fakeContext('AboutPage', undefined, {
+    platform,
+    menuPresent,
+    draws,
+    switches: { sideMenuFeature },
+    config: {
+      parentalGate: gate,
+      links: {
+        websiteLink: 'https://example.org/',
+        facebookLink: 'https://facebook.example/tessarine',
+        twitterLink: 'https://twitter.example/tessarine',
+        instagramLink: '',
+        ...links,
+      },
     },
-  };
-  const device = new FakeDevice();
-  const alerts = new FakeAlerts();
-  const draws = [...(o.draws ?? [])];
-  const menu: Menu = {
-    open: async () => undefined,
-    close: async () => undefined,
-    available: () => o.menuPresent ?? true,
-    swipeEnable: () => undefined,
-  };
-  const page = new AboutPage({
-    api: { sideMenuFeature: o.sideMenuFeature ?? true } as API,
-    config,
-    device,
-    alerts,
-    menu,
-    platform: fakePlatform(o.platform ?? 'android'),
-    random: () => draws.shift() ?? 0,
   });
+  const page = new AboutPage(ctx);
   page.viewDidLoad();
   const opened = () =>
     device.calls.filter((c) => c.startsWith('openBrowser')).map((c) => c.slice('openBrowser '.length));
@@ -73,7 +56,7 @@ describe('AboutPage entries', () => {
     { platform: 'android' as const, tall: false },
     { platform: 'web' as const, tall: false },
   ])('uses the taller header on $platform: $tall', ({ platform, tall }) => {
-    expect(setUp({ platform }).page.tallHeader).toBe(tall);
+    expect(setUp({ platform }).page.header.tallHeader).toBe(tall);
   });
 
   it.each([
@@ -81,7 +64,7 @@ describe('AboutPage entries', () => {
     { sideMenuFeature: false, menuPresent: true, shown: false },
     { sideMenuFeature: true, menuPresent: false, shown: false },
   ])('menu button with switch $sideMenuFeature and menu $menuPresent: $shown', (o) => {
-    expect(setUp(o).page.showMenuButton).toBe(o.shown);
+    expect(setUp(o).page.header.showMenuButton).toBe(o.shown);
   });
 });
 

@@ -1,36 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import demoConfig from '../../../config/demo.json';
-import type { AppConfig } from '../../../src/records/app-config';
-import type { Menu } from '../../../src/runtime/screen';
 import { FavoritesPage } from '../../../src/pages/favorites/favorites';
-import { WebTimers } from '../../../src/platform/web-timers';
-import type { API } from '../../../src/providers/api';
-import { Store } from '../../../src/store/store';
-import { FakeKeyValueStore } from '../../fakes/fake-key-value-store';
-import { FakeLog } from '../../fakes/fake-log';
-import { FakeNav } from '../../fakes/fake-nav';
-import { fakePlatform } from '../../fakes/fake-platform';
+import { fakeContext } from '../../fakes/fake-screen-context';
 import { flush, video } from '../store/fixtures';
 
-const menu: Menu = {
-  open: async () => undefined,
-  close: async () => undefined,
-  available: () => true,
-  swipeEnable: () => undefined,
-};
-
 function setUp(stored: Record<string, unknown> = {}) {
-  const kv = new FakeKeyValueStore(stored);
-  const nav = new FakeNav('FavoritesPage');
-  const page = new FavoritesPage({
-    api: { sideMenuFeature: true } as API,
-    nav,
-    store: new Store(kv, new FakeLog()),
-    timers: new WebTimers(),
-    platform: fakePlatform('ios'),
-    menu,
-    config: demoConfig as AppConfig,
-  });
+  const { ctx, kv, nav } = fakeContext('FavoritesPage', undefined, { stored, platform: 'ios' });
+  const page = new FavoritesPage(ctx);
   page.viewDidLoad();
   return { page, kv, nav };
 }
@@ -131,6 +106,6 @@ describe('FavoritesPage', () => {
   });
 
   it('takes the taller header on iOS', () => {
-    expect(setUp().page.tallHeader).toBe(true);
+    expect(setUp().page.header.tallHeader).toBe(true);
   });
 });

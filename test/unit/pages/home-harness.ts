@@ -1,19 +1,8 @@
 import { vi } from 'vitest';
 import demoConfig from '../../../config/demo.json';
-import type { AppConfig, FeatureSwitches } from '../../../src/records/app-config';
-import type { Menu, ScreenView } from '../../../src/runtime/screen';
 import { HomePage } from '../../../src/pages/home/home';
-import type { PlatformName } from '../../../src/platform/ports';
-import { WebTimers } from '../../../src/platform/web-timers';
-import { API } from '../../../src/providers/api';
 import type { ChannelRecord, MediaGroupRecord, VideoRecord } from '../../../src/records/records';
-import { FakeAlerts } from '../../fakes/fake-alerts';
-import { FakeBackButton } from '../../fakes/fake-back-button';
-import { FakeDevice } from '../../fakes/fake-device';
-import { FakeHttp, type UrlMatch } from '../../fakes/fake-http';
-import { FakeLog } from '../../fakes/fake-log';
-import { FakeNav } from '../../fakes/fake-nav';
-import { fakePlatform } from '../../fakes/fake-platform';
+import { fakeContext, type ContextOptions } from '../../fakes/fake-screen-context';
 
 export const BASE = demoConfig.catalogue.baseUrl;
 export const CHANNELS_URL = /action=channels&channel_type=vod/;
@@ -64,63 +53,22 @@ export function group(name: string): MediaGroupRecord {
   return { name, standard_thumb_url: `https://img.test/${name}.jpg`, feed_url: groupUrl(name) };
 }
 
-export interface HomeOptions {
+export interface HomeOptions extends Pick<
+  ContextOptions<'HomePage'>,
+  'hold' | 'switches' | 'platform' | 'menuPresent'
+> {
   channels: ChannelRecord[];
   /** Feed answers by address. */
   feeds?: Record<string, unknown>;
-  /** Addresses whose requests stay pending until answered through `http.held`. */
-  hold?: UrlMatch[];
-  switches?: Partial<FeatureSwitches>;
-  platform?: PlatformName;
-  menuPresent?: boolean;
 }
 
 /** A home screen on fakes; its timers are the global ones, so `vi.useFakeTimers()` drives them. */
-export function setUpHome(o: HomeOptions) {
-  const http = new FakeHttp();
-  http.answer(CHANNELS_URL, o.channels);
-  http.answer(/\/api\/mobileapp\/config\.php/, []);
-  for (const [url, body] of Object.entries(o.feeds ?? {})) http.answer(url, body);
-  for (const match of o.hold ?? []) http.hold(match);
-  const config = {
-    ...(demoConfig as AppConfig),
-    switches: { ...(demoConfig as AppConfig).switches, ...o.switches },
-  } as AppConfig;
-  const platform = fakePlatform(o.platform ?? 'web');
-  const log = new FakeLog();
-  const api = new API(http, platform, config, log);
-  const nav = new FakeNav('HomePage');
-  const alerts = new FakeAlerts();
-  const back = new FakeBackButton();
-  const device = new FakeDevice();
-  const view: ScreenView & { scrolls: number } = {
-    scrolls: 0,
-    scrollToTop() {
-      this.scrolls++;
-    },
-    tabBarHeight: () => 0,
-  };
-  const menu: Menu & { opened: number } = {
-    opened: 0,
-    open: async () => void menu.opened++,
-    close: async () => undefined,
-    available: () => o.menuPresent ?? true,
-    swipeEnable: () => undefined,
-  };
-  const page = new HomePage({
-    api,
-    nav,
-    menu,
-    timers: new WebTimers(),
-    alerts,
-    back,
-    device,
-    platform,
-    view,
-    config,
-    log,
+export function setUpHome({ channels, feeds = {}, ...options }: HomeOptions) {
+  const fakes = fakeContext('HomePage', undefined, {
+    ...options,
+    answers: [[CHANNELS_URL, channels], [/\/api\/mobileapp\/config\.php/, []], ...Object.entries(feeds)],
   });
-  return { page, http, nav, alerts, back, device, view, menu, log, api };
+  return { ...fakes, page: new HomePage(fakes.ctx) };
 }
 
 /** Lets answered requests reach the screen. */

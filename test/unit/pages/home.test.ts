@@ -60,6 +60,8 @@ describe.each([
   ['the hardware back button', (page: HomePage) => page.backButtonAction()],
 ])('HomePage moves, going back with %s', (_how, back) => {
   const overview = { list: 'overview', rows: ['Sunday', 'Studies', 'Songs'], backArrow: false };
+  // "M": a build with several channels, which starts on the channel overview; "S": a build with a single
+  // channel, which opens that channel's feed at once and has no overview to go back to.
   it.each<[string, HomeOptions, Step[], Partial<ReturnType<typeof seen>>]>([
     ['M start: the overview', several, [], { ...overview, searchButton: true }],
     [
@@ -188,7 +190,7 @@ describe('HomePage start', () => {
       const { page, http } = setUpHome({ ...several, platform });
       page.viewDidLoad();
       await flush();
-      expect(page.tallHeader).toBe(tall);
+      expect(page.header.tallHeader).toBe(tall);
       expect(http.count(/\/api\/mobileapp\/config\.php/)).toBe(1);
     },
   );
@@ -203,10 +205,10 @@ describe('HomePage start', () => {
       switches: { sideMenuFeature: o.sideMenuFeature },
       menuPresent: o.menuPresent,
     });
-    expect(page.showMenuButton).toBe(o.shown);
-    page.openMenu();
+    expect(page.header.showMenuButton).toBe(o.shown);
+    page.header.openMenu();
     await flush();
-    expect(menu.opened).toBe(1);
+    expect(menu.calls).toEqual(['open']);
   });
 });
 
@@ -560,9 +562,9 @@ describe('HomePage pull-to-refresh', () => {
     const { page } = setUpHome({ ...several, platform: 'ios' });
     page.doRefresh(refresher());
     await vi.advanceTimersByTimeAsync(2099);
-    expect(page.tallHeader).toBe(false);
+    expect(page.header.tallHeader).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.tallHeader).toBe(true);
+    expect(page.header.tallHeader).toBe(true);
   });
 });
 

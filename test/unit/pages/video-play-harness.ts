@@ -1,33 +1,15 @@
 import demoConfig from '../../../config/demo.json';
-import type { AppConfig, FeatureSwitches } from '../../../src/records/app-config';
-import type { Menu } from '../../../src/runtime/screen';
-import { Scope, scopedEvents, scopedFrames, scopedTimers } from '../../../src/runtime/scope';
 import { VideoPlay } from '../../../src/pages/video-play/video-play';
-import type { PlatformName } from '../../../src/platform/ports';
-import { WebTimers } from '../../../src/platform/web-timers';
-import { API } from '../../../src/providers/api';
 import type { PlayerParams, VideoRecord } from '../../../src/records/records';
-import { Store } from '../../../src/store/store';
-import { FakeDevice } from '../../fakes/fake-device';
-import { FakeEvents } from '../../fakes/fake-events';
-import { FakeFrames } from '../../fakes/fake-frames';
-import { FakeHttp } from '../../fakes/fake-http';
-import { FakeKeyValueStore } from '../../fakes/fake-key-value-store';
-import { FakeLog } from '../../fakes/fake-log';
-import { FakeNav } from '../../fakes/fake-nav';
-import { fakePlatform } from '../../fakes/fake-platform';
-import { FakeToasts } from '../../fakes/fake-toasts';
+import { fakeContext, type ContextOptions } from '../../fakes/fake-screen-context';
 import { flush } from '../store/fixtures';
 
-export const PLAYER_ORIGIN = 'https://player.test';
+export const PLAYER_ORIGIN = demoConfig.player.hosts[0];
 export const ALL_VIDEOS = /action=videos.*&type=video$/;
 
-export interface Options {
+export interface Options
+  extends Pick<ContextOptions<'VideoPlay'>, 'platform' | 'switches' | 'stored' | 'menuPresent'> {
   params?: PlayerParams;
-  platform?: PlatformName;
-  switches?: Partial<FeatureSwitches>;
-  stored?: Record<string, unknown>;
-  menuPresent?: boolean;
 }
 
 /** A screen state seen when the content was scrolled to the top. */
@@ -41,48 +23,20 @@ export interface ScrollSnapshot {
  * catalogue request is held until the test answers it through `http.held`, in the order sent: the
  * first recommended list, the second, then any watchlist add.
  */
-export function setUp(o: Options = {}) {
-  const config: AppConfig = {
-    ...(demoConfig as AppConfig),
-    switches: { ...(demoConfig as AppConfig).switches, ...o.switches },
-  };
-  const log = new FakeLog();
-  const http = new FakeHttp().hold(ALL_VIDEOS);
-  const platform = fakePlatform(o.platform ?? 'android');
-  const kv = new FakeKeyValueStore(o.stored);
-  const device = new FakeDevice();
-  const events = new FakeEvents();
-  const frames = new FakeFrames([PLAYER_ORIGIN]);
-  const toasts = new FakeToasts();
-  const nav = new FakeNav('FavoritesPage');
-  const scope = new Scope();
-  const scrolls: ScrollSnapshot[] = [];
-  const menu: Menu = {
-    open: async () => undefined,
-    close: async () => undefined,
-    available: () => o.menuPresent ?? true,
-    swipeEnable: () => undefined,
-  };
-  const screen: VideoPlay = new VideoPlay({
-    params: o.params ?? {},
-    nav,
-    api: new API(http, platform, config, log),
-    store: new Store(kv, log),
-    events: scopedEvents(events, scope),
-    timers: scopedTimers(new WebTimers(), scope),
-    toasts,
-    device,
-    platform,
-    frames: scopedFrames(frames, scope),
-    menu,
-    config,
-    view: {
-      scrollToTop: () =>
-        scrolls.push({ playerCode: screen.playerCode, trailerAvailable: screen.trailerAvailable }),
-      tabBarHeight: () => 49,
-    },
+export function setUp({ params = {}, ...options }: Options = {}) {
+  const fakes = fakeContext('VideoPlay', params, {
+    platform: 'android',
+    ...options,
+    under: ['FavoritesPage'],
+    hold: [ALL_VIDEOS],
   });
-  nav.entries.push({ name: 'VideoPlay', params: o.params, screen });
+  const { http, device, view } = fakes;
+  const scrolls: ScrollSnapshot[] = [];
+  view.tabBarHeightPx = 49;
+  const screen = new VideoPlay(fakes.ctx);
+  view.onScrollToTop = () =>
+    scrolls.push({ playerCode: screen.playerCode, trailerAvailable: screen.trailerAvailable });
+  fakes.nav.entries.at(-1)!.screen = screen;
 
   /** Answers the held recommended-list request (0: first list, 1: second) and lets the screen see it. */
   async function answerList(index: number, videos: VideoRecord[]): Promise<void> {
@@ -97,5 +51,5 @@ export function setUp(o: Options = {}) {
       .slice(1)
       .map((c) => c.slice(17));
 
-  return { screen, http, kv, device, events, frames, toasts, nav, scope, scrolls, log, answerList, locks };
+  return { ...fakes, screen, scrolls, answerList, locks };
 }

@@ -476,7 +476,7 @@ describe('lifecycle and signals', () => {
       screen.viewDidLoad();
       expect(events.published).toEqual(['enter:videoplay']);
       expect(screen.bottomPxl).toBe(49);
-      expect(screen.tallHeader).toBe(tall);
+      expect(screen.header.tallHeader).toBe(tall);
     }
   });
 

@@ -1,17 +1,10 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import demoConfig from '../../../config/demo.json';
-import type { AppConfig } from '../../../src/records/app-config';
 import { Videos } from '../../../src/pages/videos/videos';
 import { videosView } from '../../../src/pages/videos/videos.view';
-import { WebTimers } from '../../../src/platform/web-timers';
-import { API } from '../../../src/providers/api';
 import type { PlayerParams } from '../../../src/records/records';
-import { FakeHttp } from '../../fakes/fake-http';
-import { FakeLog } from '../../fakes/fake-log';
-import { FakeNav } from '../../fakes/fake-nav';
-import { fakePlatform } from '../../fakes/fake-platform';
+import { fakeContext } from '../../fakes/fake-screen-context';
 import { flush, video } from './home-harness';
 
 const hostile =
@@ -27,22 +20,13 @@ beforeEach(() => {
 afterEach(() => container.remove());
 
 async function shown(searchText: string) {
-  const http = new FakeHttp().answer(/&search=/, [
+  const results = [
     video(1, 'Sermon', { description: hostile }),
     video(2, 'Hymn', { description: ' ' }),
     video(3, 'Choir', { description: '' }),
-  ]);
-  const platform = fakePlatform('web');
-  const config = demoConfig as AppConfig;
-  const nav = new FakeNav('HomePage');
-  const page = new Videos({
-    params: { searchText },
-    api: new API(http, platform, config, new FakeLog()),
-    nav,
-    timers: new WebTimers(),
-    platform,
-    config,
-  });
+  ];
+  const { ctx, nav } = fakeContext('Videos', { searchText }, { answers: [[/&search=/, results]] });
+  const page = new Videos(ctx);
   const draw = async () => {
     render(videosView(page), container);
     await flush();

@@ -1,37 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import demoConfig from '../../../config/demo.json';
-import type { AppConfig } from '../../../src/records/app-config';
 import { Videos } from '../../../src/pages/videos/videos';
 import type { PlatformName } from '../../../src/platform/ports';
-import { WebTimers } from '../../../src/platform/web-timers';
-import { API } from '../../../src/providers/api';
 import { playerParamsOf } from '../../../src/records/player-params';
-import { FakeHttp } from '../../fakes/fake-http';
-import { FakeLog } from '../../fakes/fake-log';
-import { FakeNav } from '../../fakes/fake-nav';
-import { fakePlatform } from '../../fakes/fake-platform';
+import { fakeContext } from '../../fakes/fake-screen-context';
 import { flush, video } from './home-harness';
 
 const SEARCH = /action=videos.*&search=/;
 
 function setUpVideos(searchText: string, o: { platform?: PlatformName; answer?: unknown[] | 'fail' } = {}) {
-  const http = new FakeHttp();
-  if (o.answer === 'fail') http.fail(SEARCH);
-  else http.answer(SEARCH, o.answer ?? [video(1, 'Amazing Grace'), video(2, 'Grace and Truth')]);
-  const config = demoConfig as AppConfig;
-  const platform = fakePlatform(o.platform ?? 'web');
-  const nav = new FakeNav('HomePage');
-  void nav.push('Videos', { searchText });
-  nav.calls.length = 0;
-  const page = new Videos({
-    params: { searchText },
-    api: new API(http, platform, config, new FakeLog()),
-    nav,
-    timers: new WebTimers(),
-    platform,
-    config,
-  });
-  return { page, http, nav };
+  const fakes = fakeContext('Videos', { searchText }, { platform: o.platform, under: ['HomePage'] });
+  if (o.answer === 'fail') fakes.http.fail(SEARCH);
+  else fakes.http.answer(SEARCH, o.answer ?? [video(1, 'Amazing Grace'), video(2, 'Grace and Truth')]);
+  return { ...fakes, page: new Videos(fakes.ctx) };
 }
 
 beforeEach(() => {
@@ -113,11 +93,12 @@ describe('Videos', () => {
     ['ios', true],
     ['android', false],
     ['web', false],
-  ] as const)('on %s lowers the header when first shown: %s', (platform, tall) => {
+  ] as const)('on %s lowers the header when first shown: %s, and has no menu button', (platform, tall) => {
     const { page } = setUpVideos('grace', { platform });
-    expect(page.tallHeader).toBe(false);
+    expect(page.header.tallHeader).toBe(false);
     page.viewDidLoad();
-    expect(page.tallHeader).toBe(tall);
+    expect(page.header.tallHeader).toBe(tall);
+    expect(page.header.showMenuButton).toBe(false);
   });
 
   it('goes back by popping its stack, and toggles a description on its record', async () => {

@@ -84,7 +84,7 @@ export class FakeKeyValueStore implements KeyValueStore {
         try {
           resolve(effect());
         } catch (error) {
-          reject(error);
+          reject(error instanceof Error ? error : new Error(String(error)));
         }
       };
       if (delay === 'now') run();

@@ -14,7 +14,7 @@ const uniform = (count: number, height: number) => rowOffsets(count, () => heigh
 
 describe('rowOffsets', () => {
   it('gives every row its top and the whole height last', () => {
-    expect([...rowOffsets(4, (i) => [10, 20, 5, 40][i]!)]).toEqual([0, 10, 30, 35, 75]);
+    expect([...rowOffsets(4, (i) => [10, 20, 5, 40][i])]).toEqual([0, 10, 30, 35, 75]);
     expect([...rowOffsets(0, () => 10)]).toEqual([0]);
   });
 });
@@ -174,8 +174,8 @@ describe('the virtual-list element', () => {
     await scrollTo(500_000);
     expect(list.drawnWindow).toEqual({ start: 4998, end: 5010 });
     const rows = [...list.querySelectorAll<HTMLElement>('.virtual-row')];
-    expect(rows[0]!.dataset['index']).toBe('4998');
-    expect(rows[0]!.style.transform).toBe('translateY(499800px)');
+    expect(rows[0].dataset['index']).toBe('4998');
+    expect(rows[0].style.transform).toBe('translateY(499800px)');
   });
 
   it('leaves nothing behind as rows come and go', async () => {

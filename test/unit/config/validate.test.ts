@@ -13,7 +13,7 @@ function changed(path: string, value: unknown): unknown {
   const copy = structuredClone(demo);
   const keys = path.split('.');
   const last = keys.pop() as string;
-  let target = copy as Record<string, unknown>;
+  let target = copy;
   for (const key of keys) target = target[key] as Record<string, unknown>;
   if (value === REMOVE) delete target[last];
   else target[last] = value;

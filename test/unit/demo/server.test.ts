@@ -14,6 +14,10 @@ const config: AppConfig = loadConfig(fileURLToPath(new URL('../../../config/demo
 const { appID, appCode } = config.identity;
 const identity = `app_id=${appID}&app_code=${appCode}`;
 
+// Vitest's matchers are typed `any`; held as `unknown` they go into expected values without lint noise.
+const someText: unknown = expect.any(String);
+const someAddress: unknown = expect.stringMatching(/^http/);
+
 let demo: DemoServer;
 
 beforeAll(async () => {
@@ -61,9 +65,7 @@ describe('channel lists', () => {
       expect(status).toBe(200);
       expect(body).toHaveLength(count);
       for (const channel of body) {
-        expect(channel).toEqual(
-          expect.objectContaining({ name: expect.any(String), description: expect.any(String) }),
-        );
+        expect(channel).toEqual(expect.objectContaining({ name: someText, description: someText }));
         expect(['number', 'string']).toContain(typeof channel.id);
         expect(channel.thumb_url).toMatch(new RegExp(`^${demo.catalogBase}/img/.+\\.svg$`));
         for (const key of urls) expect(channel[key]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
@@ -132,9 +134,9 @@ describe('configuration answer', () => {
       expect(body).toEqual([
         {
           ios_store_app_version: config.app.version,
-          ios_store_url: expect.stringMatching(/^http/),
+          ios_store_url: someAddress,
           android_store_app_version: config.app.version,
-          android_store_url: expect.stringMatching(/^http/),
+          android_store_url: someAddress,
         },
       ]);
     },
@@ -233,10 +235,10 @@ describe('feeds', () => {
       expect(e.start_time_utc).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       expect(time(e.end_time_utc)).toBeGreaterThan(time(e.start_time_utc));
     }
-    expect(events[0]!.seconds_until_start).toBe(0);
-    expect(time(events[0]!.start_time_utc)).toBeLessThan(before);
-    expect(time(events[0]!.end_time_utc)).toBeGreaterThan(after);
-    const soon = (await getJson<LiveEventRecord[]>('/feeds/live/302.json')).body[0]!;
+    expect(events[0].seconds_until_start).toBe(0);
+    expect(time(events[0].start_time_utc)).toBeLessThan(before);
+    expect(time(events[0].end_time_utc)).toBeGreaterThan(after);
+    const soon = (await getJson<LiveEventRecord[]>('/feeds/live/302.json')).body[0];
     expect(Number(soon.seconds_until_start)).toBeGreaterThan(0);
     expect(time(soon.start_time_utc)).toBeGreaterThan(after);
   });
@@ -293,10 +295,10 @@ describe('request log', () => {
     const { body } =
       await getJson<{ method: string; path: string; time: string; server: string }[]>('/__requests');
     expect(body).toEqual([
-      { method: 'GET', path: search('grace & truth'), time: expect.any(String), server: 'catalogue' },
-      { method: 'GET', path: '/embed/1001?autoPlay=false', time: expect.any(String), server: 'player' },
+      { method: 'GET', path: search('grace & truth'), time: someText, server: 'catalogue' },
+      { method: 'GET', path: '/embed/1001?autoPlay=false', time: someText, server: 'player' },
     ]);
-    expect(Number.isNaN(Date.parse(body[0]!.time))).toBe(false);
+    expect(Number.isNaN(Date.parse(body[0].time))).toBe(false);
     expect(demo.requests).toEqual(body);
   });
 });
@@ -308,8 +310,8 @@ describe('starting', () => {
       const path = `/api/mobileapp/list.php?action=channels&channel_type=vod&version=3&${identity}`;
       const channels = (await getJson<ChannelRecord[]>(path, single.catalogBase)).body;
       expect(channels).toHaveLength(1);
-      expect(channels[0]!.feed_url).not.toContain('media_groups');
-      const feed = (await getJson<VideoRecord[]>(channels[0]!.feed_url, '')).body;
+      expect(channels[0].feed_url).not.toContain('media_groups');
+      const feed = (await getJson<VideoRecord[]>(channels[0].feed_url, '')).body;
       const all = (await getJson<VideoRecord[]>(allVideos, single.catalogBase)).body;
       expect(feed.length).toBeGreaterThan(0);
       expect(all).toEqual(feed);

@@ -14,7 +14,14 @@ interface Options {
   draws?: number[];
 }
 
-function setUp({ gate = false, links, platform = 'android', sideMenuFeature = true, menuPresent, draws }: Options = {}) {
+function setUp({
+  gate = false,
+  links,
+  platform = 'android',
+  sideMenuFeature = true,
+  menuPresent,
+  draws,
+}: Options = {}) {
   const { ctx, device, alerts } = fakeContext('AboutPage', undefined, {
     platform,
     menuPresent,
@@ -142,7 +149,7 @@ describe('AboutPage with the gate on', () => {
     page.parentalGateFunc('website');
     alerts.last!.press('Solve', { result: '1' });
     expect(page.Multiplicand * page.Multiplicator).toBe(44);
-    alerts.presented[0]!.press('Cancel');
+    alerts.presented[0].press('Cancel');
     page.parentalGateFunc('website');
     expect(alerts.last!.options.message).toBe('20 x 9');
   });

@@ -57,11 +57,11 @@ describe('FavoritesPage', () => {
     const { page } = setUp({ favArray: [video(1)] });
     page.viewWillEnter();
     await at(1500);
-    page.toggleDescription(page.favs[0]!);
-    expect(page.favs[0]!.showDescription).toBe(true);
+    page.toggleDescription(page.favs[0]);
+    expect(page.favs[0].showDescription).toBe(true);
     page.viewWillEnter();
     await at(1500);
-    expect(page.favs[0]!.showDescription).toBeUndefined();
+    expect(page.favs[0].showDescription).toBeUndefined();
   });
 
   it('opens a video in its own tab with all seventeen parameters', async () => {
@@ -70,7 +70,7 @@ describe('FavoritesPage', () => {
     });
     page.viewWillEnter();
     await at(500);
-    page.gotToPlayVideo(page.favs[0]!);
+    page.gotToPlayVideo(page.favs[0]);
     expect(nav.calls).toEqual(['push VideoPlay']);
     expect(nav.lastParams).toEqual({
       title: 'Video 7',

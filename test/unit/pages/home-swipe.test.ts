@@ -22,8 +22,8 @@ describe('swipeHandlers', () => {
     const swipes: number[] = [];
     let clicks = 0;
     const handlers = swipeHandlers((direction) => swipes.push(direction));
-    element.addEventListener('pointerdown', (e) => handlers.down(e as PointerEvent));
-    element.addEventListener('pointerup', (e) => handlers.up(e as PointerEvent));
+    element.addEventListener('pointerdown', (e) => handlers.down(e));
+    element.addEventListener('pointerup', (e) => handlers.up(e));
     element.addEventListener('click', handlers.click, { capture: true });
     const slide = document.createElement('button');
     slide.addEventListener('click', () => clicks++);

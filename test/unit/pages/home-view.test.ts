@@ -80,7 +80,7 @@ describe('home screen view', () => {
     expect(named('Back')).toHaveLength(0);
     expect(named('Search')).toHaveLength(1);
 
-    named('About Sunday')[0]!.click();
+    named('About Sunday')[0].click();
     await draw(page);
     const block = container.querySelector('.home-row-description')!;
     expect(block.textContent?.trim()).toBe('Sunday channel');
@@ -126,7 +126,7 @@ describe('home screen view', () => {
     page.changeDepth(101);
     await settle();
     await draw(page);
-    page.toggleDescription(page.videoItems[1]!);
+    page.toggleDescription(page.videoItems[1]);
     await draw(page);
     const row = rowOf('Grace');
     for (const part of ['.video-thumb', '.video-title', '.video-description']) {
@@ -157,7 +157,7 @@ describe('home screen view', () => {
     const { page } = setUpHome(options);
     await settle();
     await draw(page);
-    named('Search')[0]!.click();
+    named('Search')[0].click();
     await draw(page);
     expect(container.querySelector('ion-header ion-searchbar')).not.toBeNull();
     expect(named('Close search')).toHaveLength(1);
@@ -176,10 +176,10 @@ describe('home screen view', () => {
       'Studies',
       'Songs & Hymns',
     ]);
-    named('Next video')[0]!.click();
+    named('Next video')[0].click();
     expect(page.bannerCurPos).toBe(100);
-    named('Previous video')[0]!.click();
-    named('Previous video')[0]!.click();
+    named('Previous video')[0].click();
+    named('Previous video')[0].click();
     expect(page.bannerCurPos).toBe(200);
     await draw(page);
     expect((container.querySelector('.home-banner-strip') as HTMLElement).style.transform).toBe(

@@ -156,7 +156,7 @@ describe('HomePage start', () => {
     expect(page.channelBack).toEqual([sunday]);
     expect(page.items).toEqual([]);
     expect(page.singleFeedUrl).toBe(101);
-    http.held[0]!.answer(feeds[feedUrl('101')]);
+    http.held[0].answer(feeds[feedUrl('101')]);
     await flush();
     expect(page.videoItems.map((v) => v.title)).toEqual(['Hope', 'Grace']);
   });
@@ -220,7 +220,7 @@ describe('HomePage opening a channel or group', () => {
       async (page: HomePage) => {
         page.changeDepth('102');
         await settle();
-        page.changeDepthofMediaGroups(page.groupItems[0]!);
+        page.changeDepthofMediaGroups(page.groupItems[0]);
       },
     ],
   ])('opening %s covers the screen with the loading indicator for 500 ms', async (_what, open) => {
@@ -255,7 +255,7 @@ describe('HomePage opening a channel or group', () => {
     page.changeDepth('102');
     await settle();
     expect(view.scrolls).toBe(1);
-    page.changeDepthofMediaGroups(page.groupItems[1]!);
+    page.changeDepthofMediaGroups(page.groupItems[1]);
     expect(view.scrolls).toBe(2);
   });
 
@@ -276,7 +276,7 @@ describe('HomePage opening a channel or group', () => {
     page.goBackToChannelOverview();
     page.changeDepth(103);
     await settle();
-    http.held[0]!.answer(feeds[feedUrl('101')]);
+    http.held[0].answer(feeds[feedUrl('101')]);
     await flush();
     expect(seen(page).rows).toEqual(['Amazing Grace']);
   });
@@ -286,10 +286,10 @@ describe('HomePage opening a channel or group', () => {
     await settle();
     page.changeDepth('102');
     await settle();
-    page.changeDepthofMediaGroups(page.groupItems[1]!);
+    page.changeDepthofMediaGroups(page.groupItems[1]);
     await settle();
     page.goBackToChannelOverview();
-    http.held[0]!.answer(feeds[groupUrl('Gospels')]);
+    http.held[0].answer(feeds[groupUrl('Gospels')]);
     await flush();
     expect(seen(page)).toMatchObject({ list: 'groups', rows: ['Genesis', 'Gospels'] });
   });
@@ -297,14 +297,14 @@ describe('HomePage opening a channel or group', () => {
   it('toggles a channel description and a video description on the records', async () => {
     const { page } = setUpHome(several);
     await settle();
-    const first = page.overviewChannels[0]!;
+    const first = page.overviewChannels[0];
     page.toggleChannelDescription(first);
     expect(first.channelDescription).toBe(true);
     page.toggleChannelDescription(first);
     expect(first.channelDescription).toBe(false);
     page.changeDepth(101);
     await settle();
-    const hope = page.videoItems[0]!;
+    const hope = page.videoItems[0];
     page.toggleDescription(hope);
     expect(hope.showDescription).toBe(true);
   });
@@ -525,7 +525,7 @@ describe('HomePage pull-to-refresh', () => {
     expect(http.count(feedUrl('101'))).toBe(2);
     expect(page.items).toEqual([]);
     expect(control.completed).toBe(1);
-    http.held[0]!.answer([video(9, 'New')]);
+    http.held[0].answer([video(9, 'New')]);
     await flush();
     expect(seen(page).rows).toEqual(['New']);
   });
@@ -535,7 +535,7 @@ describe('HomePage pull-to-refresh', () => {
     await settle();
     page.changeDepth('102');
     await settle();
-    page.changeDepthofMediaGroups(page.groupItems[0]!);
+    page.changeDepthofMediaGroups(page.groupItems[0]);
     await settle();
     page.doRefresh(refresher());
     await vi.advanceTimersByTimeAsync(2000);
@@ -604,10 +604,10 @@ describe('HomePage paging (with a page size of 3)', () => {
     expect(http.held).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(http.held).toHaveLength(1);
-    expect(http.held[0]!.url).toContain('action=videos');
-    expect(http.held[0]!.url).toContain('&channel_id=5&');
+    expect(http.held[0].url).toContain('action=videos');
+    expect(http.held[0].url).toContain('&channel_id=5&');
     expect(first.completed).toBe(1);
-    http.held[0]!.answer(long);
+    http.held[0].answer(long);
     await flush();
     expect(seen(page).rows).toEqual(['Video 0', 'Video 1', 'Video 2', 'Video 3', 'Video 4', 'Video 5']);
     expect(page.arraycurPos).toBe(5);
@@ -615,7 +615,7 @@ describe('HomePage paging (with a page size of 3)', () => {
 
     page.doInfinite(control());
     await vi.advanceTimersByTimeAsync(500);
-    http.held[1]!.answer(long);
+    http.held[1].answer(long);
     await flush();
     expect(seen(page).rows).toHaveLength(7);
     expect(page.arraycurPos).toBe(6);
@@ -687,7 +687,7 @@ describe('HomePage banner slider (multiChannelBanner on)', () => {
     page.viewWillEnter();
     await vi.advanceTimersByTimeAsync(BANNER_STEP_MS * 2);
     expect(page.bannerCurPos).toBe(200);
-    http.held[0]!.answer(slides);
+    http.held[0].answer(slides);
     await flush();
     await vi.advanceTimersByTimeAsync(100);
     expect(slide(page)).toBe(0);

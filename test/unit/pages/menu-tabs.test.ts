@@ -1,128 +1,123 @@
 import { describe, expect, it } from 'vitest';
-import type { Menu, ScreenName } from '../../../src/runtime/screen';
+import type { FeatureSwitches } from '../../../src/records/app-config';
 import { MenuPage, menuEntries, type MenuEntry } from '../../../src/pages/menu/menu';
-import { shownTabs, type TabSwitches } from '../../../src/pages/tabs/tab-list';
+import { shownTabs, tabSwitchesOf, type TabSwitches } from '../../../src/pages/tabs/tab-list';
 import { TabsPage } from '../../../src/pages/tabs/tabs';
-import type { API } from '../../../src/providers/api';
-import { FakeDevice } from '../../fakes/fake-device';
-import { FakeStacks, FakeTabs } from '../../fakes/fake-nav';
+import type { ScreenParamsMap } from '../../../src/runtime/screen';
+import { FakeTabs } from '../../fakes/fake-nav';
+import { fakeContext } from '../../fakes/fake-screen-context';
 
-const everyScreen = () => true;
-const THIS_BUILD: TabSwitches = {
+const ALL_ON: TabSwitches = {
   live: true,
   favorites: true,
-  podcasts: false,
+  podcasts: true,
   bible: true,
-  donate: false,
-  notepage: false,
+  donate: true,
+  notepage: true,
   about: true,
 };
-
-const menuStub: Menu = {
-  open: async () => undefined,
-  close: async () => undefined,
-  available: () => true,
-  swipeEnable: () => undefined,
+const ALL_OFF: TabSwitches = {
+  live: false,
+  favorites: false,
+  podcasts: false,
+  bible: false,
+  donate: false,
+  notepage: false,
+  about: false,
 };
 
-function menuWith(top: 'tabs' | ScreenName, selected = 0) {
-  const stacks = new FakeStacks();
-  const page = new MenuPage({ api: { displayFavs: true } as API, stacks, menu: menuStub });
-  const nav = stacks.stacks[0]!.nav;
+/** A side menu on the demo build, its main stack showing the tab bar (on tab `selected`) or the contact screen. */
+function menuWith(top: 'tabs' | 'ContactPage', selected = 0) {
+  const { ctx, stacks, menu } = fakeContext('MenuPage', undefined);
+  const page = new MenuPage(ctx);
+  const nav = stacks.stacks[0].nav;
   const tabs = new FakeTabs(
-    shownTabs(THIS_BUILD, everyScreen).map((t) => ({ title: t.title, icon: t.icon, root: t.root })),
+    shownTabs(tabSwitchesOf(ctx.api)).map((t) => ({ title: t.title, icon: t.icon, root: t.root })),
     selected,
   );
   if (top === 'tabs') nav.tabs = tabs;
   else nav.entries = [{ name: top, params: undefined, screen: {} }];
-  return { page, nav, tabs };
+  return { page, nav, tabs, menu };
 }
 
-const entries = menuEntries(shownTabs(THIS_BUILD, everyScreen), everyScreen);
-const entry = (title: string): MenuEntry => entries.find((e) => e.title === title)!;
+const entryOf = (page: MenuPage, title: string): MenuEntry => page.pages.find((e) => e.title === title)!;
 
 describe('tab bar and menu entries', () => {
-  it("show this build's tabs in order, and the menu's indices match them", () => {
-    expect(shownTabs(THIS_BUILD, everyScreen).map((t) => t.title)).toEqual([
-      'Video',
-      'Live',
-      'Watchlist',
-      'Bible',
-      'About',
+  it('hold Video, Watchlist, Donate and About with their icons, and the menu has no Donate entry', () => {
+    const tabs = shownTabs(ALL_ON);
+    expect(tabs.map((t) => [t.title, t.icon, t.root, t.swipeBack])).toEqual([
+      ['Video', 'ios-videocam', 'HomePage', false],
+      ['Watchlist', 'heart-icon', 'FavoritesPage', true],
+      ['Donate', 'piggy-bank-white', undefined, true],
+      ['About', 'ios-information-circle', 'AboutPage', true],
     ]);
-    expect(entries.map((e) => [e.title, e.icon, e.index, e.tabComponent, e.pageName])).toEqual([
+    expect(menuEntries(tabs).map((e) => [e.title, e.icon, e.index, e.tabComponent, e.pageName])).toEqual([
       ['Video', 'ios-videocam-outline', 0, 'HomePage', 'TabsPage'],
-      ['Live', 'live-icon-black', 1, 'Live', 'TabsPage'],
-      ['Watchlist', 'heart-icon-black', 2, 'FavoritesPage', 'TabsPage'],
-      ['Bible', 'ios-bookmarks-outline', 3, 'BooksPage', 'TabsPage'],
-      ['Notes', 'note-icon-black', undefined, undefined, 'NotePage'],
-      ['About', 'ios-information-circle-outline', 4, 'AboutPage', 'TabsPage'],
+      ['Watchlist', 'heart-icon-black', 1, 'FavoritesPage', 'TabsPage'],
+      ['About', 'ios-information-circle-outline', 3, 'AboutPage', 'TabsPage'],
     ]);
   });
 
-  it.each([
-    { name: 'every tab on', switches: { ...THIS_BUILD, podcasts: true, notepage: true, donate: true } },
-    { name: 'Live and Bible off', switches: { ...THIS_BUILD, live: false, bible: false } },
+  it.each<{ name: string; switches: TabSwitches; tabs: string[]; entries: string[] }>([
     {
-      name: 'only the Video tab',
-      switches: { ...THIS_BUILD, live: false, favorites: false, bible: false, about: false },
+      name: 'every switch on',
+      switches: ALL_ON,
+      tabs: ['Video', 'Watchlist', 'Donate', 'About'],
+      entries: ['Video:0', 'Watchlist:1', 'About:3'],
     },
-  ])('derive matching indices with $name', ({ switches }) => {
-    const tabs = shownTabs(switches, everyScreen);
-    for (const e of menuEntries(tabs, everyScreen)) {
-      if (e.index === undefined) continue;
-      expect(tabs[e.index]!.root).toBe(e.tabComponent);
-    }
-    const tabEntryTitles = menuEntries(tabs, everyScreen)
-      .filter((e) => e.index !== undefined)
-      .map((e) => e.title);
-    const menuTabs = ['Video', 'Live', 'Watchlist', 'Bible', 'About'];
-    expect(tabEntryTitles).toEqual(tabs.map((t) => t.title).filter((t) => menuTabs.includes(t)));
-  });
-
-  it('leave out a tab and its entry when the app has no such screen', () => {
-    const exists = (name: string) => name !== 'BooksPage' && name !== 'NotePage';
-    const tabs = shownTabs(THIS_BUILD, exists);
-    expect(tabs.map((t) => t.title)).toEqual(['Video', 'Live', 'Watchlist', 'About']);
-    expect(menuEntries(tabs, exists).map((e) => `${e.title}:${e.index}`)).toEqual([
-      'Video:0',
-      'Live:1',
-      'Watchlist:2',
-      'About:3',
-    ]);
+    {
+      name: 'the demo build',
+      switches: tabSwitchesOf(fakeContext('TabsPage', undefined).ctx.api),
+      tabs: ['Video', 'Watchlist', 'About'],
+      entries: ['Video:0', 'Watchlist:1', 'About:2'],
+    },
+    {
+      name: 'Donate on, Watchlist off',
+      switches: { ...ALL_ON, favorites: false },
+      tabs: ['Video', 'Donate', 'About'],
+      entries: ['Video:0', 'About:2'],
+    },
+    {
+      name: 'Donate off, About off',
+      switches: { ...ALL_ON, donate: false, about: false },
+      tabs: ['Video', 'Watchlist'],
+      entries: ['Video:0', 'Watchlist:1'],
+    },
+    {
+      name: 'only the switches of screens still to come',
+      switches: { ...ALL_OFF, live: true, podcasts: true, bible: true, notepage: true },
+      tabs: ['Video'],
+      entries: ['Video:0'],
+    },
+    { name: 'every switch off', switches: ALL_OFF, tabs: ['Video'], entries: ['Video:0'] },
+  ])('with $name: tabs $tabs, each menu entry at its tab', ({ switches, tabs: titles, entries }) => {
+    const tabs = shownTabs(switches);
+    expect(tabs.map((t) => t.title)).toEqual(titles);
+    const menu = menuEntries(tabs);
+    expect(menu.map((e) => `${e.title}:${e.index}`)).toEqual(entries);
+    for (const e of menu) expect(tabs[e.index!].root).toBe(e.tabComponent);
   });
 });
 
 describe('MenuPage.openPage', () => {
   it.each([
     { title: 'Video', tabs: [0] },
-    { title: 'Live', tabs: [1] },
-    { title: 'Watchlist', tabs: [2] },
-    { title: 'Bible', tabs: [3] },
-    { title: 'About', tabs: [4] },
+    { title: 'Watchlist', tabs: [1] },
+    { title: 'About', tabs: [2] },
   ])('with the tab bar shown, $title selects its tab and keeps the stacks', ({ title, tabs: selected }) => {
     const { page, nav, tabs } = menuWith('tabs');
-    page.openPage(entry(title));
+    page.openPage(entryOf(page, title));
     expect(tabs.selections).toEqual(selected);
     expect(nav.calls).toEqual([]);
   });
 
-  it('with the tab bar shown, Notes replaces the tab bar by the notes list', () => {
-    const { page, nav, tabs } = menuWith('tabs');
-    page.openPage(entry('Notes'));
-    expect(tabs.selections).toEqual([]);
-    expect(nav.calls).toEqual(['setRoot NotePage']);
-  });
-
   it.each([
     { title: 'Video', call: 'setRoot TabsPage' },
-    { title: 'Live', call: 'setRoot TabsPage {"tabIndex":1}' },
-    { title: 'Watchlist', call: 'setRoot TabsPage {"tabIndex":2}' },
-    { title: 'About', call: 'setRoot TabsPage {"tabIndex":4}' },
-    { title: 'Notes', call: 'setRoot NotePage' },
+    { title: 'Watchlist', call: 'setRoot TabsPage {"tabIndex":1}' },
+    { title: 'About', call: 'setRoot TabsPage {"tabIndex":2}' },
   ])('without the tab bar, $title makes a fresh root: $call', ({ title, call }) => {
-    const { page, nav } = menuWith('NotePage' as ScreenName);
-    page.openPage(entry(title));
+    const { page, nav } = menuWith('ContactPage');
+    page.openPage(entryOf(page, title));
     expect(nav.calls).toEqual([call]);
   });
 });
@@ -130,35 +125,30 @@ describe('MenuPage.openPage', () => {
 describe('MenuPage.isActive', () => {
   it.each([
     { selected: 0, active: ['Video'] },
-    { selected: 2, active: ['Watchlist'] },
-    { selected: 4, active: ['About'] },
+    { selected: 1, active: ['Watchlist'] },
+    { selected: 2, active: ['About'] },
     { selected: -1, active: [] },
   ])('with the tab bar on tab $selected: $active', ({ selected, active }) => {
     const { page } = menuWith('tabs', selected);
-    expect(entries.filter((e) => page.isActive(e)).map((e) => e.title)).toEqual(active);
+    expect(page.pages.filter((e) => page.isActive(e)).map((e) => e.title)).toEqual(active);
   });
 
-  it('without the tab bar, the entry of the top screen', () => {
-    const { page } = menuWith('NotePage' as ScreenName);
-    expect(entries.filter((e) => page.isActive(e)).map((e) => e.title)).toEqual(['Notes']);
+  it('without the tab bar, none while a screen without an entry is on top', () => {
+    const { page } = menuWith('ContactPage');
+    expect(page.pages.filter((e) => page.isActive(e))).toEqual([]);
   });
 
-  it('closes the menu when an entry is chosen', () => {
-    const closed: string[] = [];
-    const stacks = new FakeStacks();
-    const page = new MenuPage({
-      api: {} as API,
-      stacks,
-      menu: { ...menuStub, close: async () => void closed.push('close') },
-    });
-    stacks.stacks[0]!.nav.tabs = new FakeTabs([], 0);
-    page.choose(entry('About'));
-    expect(closed).toEqual(['close']);
+  it('closes the menu when an entry is chosen, and turns its edge swipe off from the start', () => {
+    const { page, tabs, menu } = menuWith('tabs');
+    expect(menu.calls).toEqual(['swipeEnable false']);
+    page.choose(entryOf(page, 'About'));
+    expect(menu.calls).toEqual(['swipeEnable false', 'close']);
+    expect(tabs.selections).toEqual([2]);
   });
 
   it('holds the main stack with the tab bar at its root, edge swipe off', () => {
-    const stacks = new FakeStacks();
-    new MenuPage({ api: {} as API, stacks, menu: menuStub });
+    const { ctx, stacks } = fakeContext('MenuPage', undefined);
+    new MenuPage(ctx);
     expect(stacks.stacks.map((s) => [s.root, s.options])).toEqual([
       ['TabsPage', { swipeBack: false, id: 'main-content' }],
     ]);
@@ -166,41 +156,33 @@ describe('MenuPage.isActive', () => {
 });
 
 describe('TabsPage', () => {
-  const api = (o: Partial<API> = {}) =>
-    ({
-      displayFavs: true,
-      displayBible: true,
-      displayTake: false,
-      displayLive: true,
-      displayAudio: false,
-      displayAbout: true,
-      ...o,
-    }) as API;
+  const tabsPage = (params: ScreenParamsMap['TabsPage'], switches: Partial<FeatureSwitches> = {}) => {
+    const { ctx, stacks } = fakeContext('TabsPage', params, { switches });
+    return { page: new TabsPage(ctx), bar: stacks.tabBars[0] };
+  };
 
   it.each([
     { params: undefined, selected: 0 },
     { params: { tabIndex: 0 }, selected: 0 },
     { params: { tabIndex: 1 }, selected: 1 },
+    { params: { tabIndex: 2 }, selected: 2 },
+    { params: { tabIndex: 3 }, selected: 0 },
+    { params: { tabIndex: 1.5 }, selected: 0 },
     { params: { tabIndex: 99 }, selected: 0 },
   ])('selects tab $selected for $params', ({ params, selected }) => {
-    const stacks = new FakeStacks();
-    const page = new TabsPage({
-      api: api({ displayLive: false, displayBible: false }),
-      params,
-      stacks,
-      device: new FakeDevice(),
-    });
-    expect(stacks.tabBars[0]!.selected).toBe(selected);
+    const { page, bar } = tabsPage(params);
+    expect(bar.selected).toBe(selected);
     expect(page.tabIndex).toBe(selected);
   });
 
   it('copies the tab switches and creates a tab only where its switch allows', () => {
-    const stacks = new FakeStacks();
-    const page = new TabsPage({
-      api: api({ displayFavs: false }),
-      params: undefined,
-      stacks,
-      device: new FakeDevice(),
+    const { page, bar } = tabsPage(undefined, {
+      displayFavs: false,
+      displayBible: true,
+      displayTake: false,
+      displayLive: true,
+      displayAudio: false,
+      displayAbout: true,
     });
     expect([
       page.favorites,
@@ -211,8 +193,9 @@ describe('TabsPage', () => {
       page.about,
       page.donate,
     ]).toEqual([false, true, false, true, false, true, false]);
-    const roots = stacks.tabBars[0]!.definitions.map((d) => d.root);
-    expect(roots).not.toContain('FavoritesPage');
-    expect(roots).toContain('AboutPage');
+    expect(bar.definitions.map((d) => [d.title, d.root, d.swipeBack])).toEqual([
+      ['Video', 'HomePage', false],
+      ['About', 'AboutPage', true],
+    ]);
   });
 });

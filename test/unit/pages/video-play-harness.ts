@@ -7,8 +7,10 @@ import { flush } from '../store/fixtures';
 export const PLAYER_ORIGIN = demoConfig.player.hosts[0];
 export const ALL_VIDEOS = /action=videos.*&type=video$/;
 
-export interface Options
-  extends Pick<ContextOptions<'VideoPlay'>, 'platform' | 'switches' | 'stored' | 'menuPresent'> {
+export interface Options extends Pick<
+  ContextOptions<'VideoPlay'>,
+  'platform' | 'switches' | 'stored' | 'menuPresent'
+> {
   params?: PlayerParams;
 }
 

@@ -152,7 +152,7 @@ describe('recommended videos', () => {
     tiles[0].querySelector<HTMLElement>('.vp-toggle')!.click();
     draw();
     const description = root.querySelector<HTMLElement>('.vp-tile-description')!;
-    expect(description.textContent!.trim()).toBe('Eleven');
+    expect(description.textContent.trim()).toBe('Eleven');
     description.click();
     expect(screen.videoId).toBe(11);
 
@@ -185,7 +185,7 @@ describe('trailer overlay', () => {
     draw();
     expect(root.querySelector('.vp-trailer')).toBeNull();
     [...root.querySelectorAll<HTMLElement>('.vp-action')]
-      .find((b) => b.textContent!.includes('Trailer'))!
+      .find((b) => b.textContent.includes('Trailer'))!
       .click();
     draw();
     const overlay = root.querySelector('.vp-trailer')!;

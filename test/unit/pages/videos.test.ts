@@ -32,7 +32,7 @@ describe('Videos', () => {
     expect(page.title).toBe(`Results for: ${text}`);
     expect(page.searchQuery).toBe(text);
     expect(http.requested).toHaveLength(1);
-    const url = http.requested[0]!;
+    const url = http.requested[0];
     expect(url).toContain('/api/mobileapp/list.php?action=videos&');
     expect(url.endsWith(`&${query}`)).toBe(true);
   });
@@ -67,7 +67,7 @@ describe('Videos', () => {
     expect(http.requested[1]).toBe(http.requested[0]);
     expect(refresher.completed).toBe(1);
     expect(page.videos).toHaveLength(2);
-    http.held[0]!.answer([video(3, 'Grace Notes')]);
+    http.held[0].answer([video(3, 'Grace Notes')]);
     await flush();
     expect(page.videos.map((v) => v.title)).toEqual(['Grace Notes']);
     expect(nav.calls).toEqual([]);
@@ -76,7 +76,7 @@ describe('Videos', () => {
   it('opens a result in the player with all seventeen parameters', async () => {
     const { page, nav } = setUpVideos('grace');
     await flush();
-    const result = page.videos[1]!;
+    const result = page.videos[1];
     page.gotToPlayVideo(result);
     await flush();
     expect(nav.calls).toEqual(['push VideoPlay']);
@@ -104,8 +104,8 @@ describe('Videos', () => {
   it('goes back by popping its stack, and toggles a description on its record', async () => {
     const { page, nav } = setUpVideos('grace');
     await flush();
-    page.toggleDescription(page.videos[0]!);
-    expect(page.videos[0]!.showDescription).toBe(true);
+    page.toggleDescription(page.videos[0]);
+    expect(page.videos[0].showDescription).toBe(true);
     page.goBack();
     await flush();
     expect(nav.calls).toEqual(['pop']);

@@ -5,7 +5,7 @@ import { FakeLog } from '../../fakes/fake-log';
 const native = vi.hoisted(() => {
   const fn = () => vi.fn((..._args: unknown[]): Promise<unknown> => Promise.resolve(undefined));
   return {
-    platform: 'android' as string,
+    platform: 'android',
     plugins: new Set<string>(),
     App: { getInfo: fn(), exitApp: fn(), addListener: fn() },
     AppLauncher: { openUrl: fn() },

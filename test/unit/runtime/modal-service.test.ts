@@ -58,13 +58,13 @@ describe('ModalService', () => {
     await opener.open('Videos', onDismiss, { searchText: 'psalm' });
     expect(hosts[0]).toMatchObject({ name: 'Videos', params: { searchText: 'psalm' } });
     expect(modals).toHaveLength(1);
-    expect(modals[0]!.presented).toBe(true);
-    expect(modals[0]!.component).toBe(hosts[0]);
+    expect(modals[0].presented).toBe(true);
+    expect(modals[0].component).toBe(hosts[0]);
 
     const inModal = service.forHost(hosts[0] as unknown as StackPage, {} as NavStack);
     await inModal.dismiss({ saved: true });
     await flush();
-    expect(hosts[0]!.disposed).toBe(true);
+    expect(hosts[0].disposed).toBe(true);
     expect(onDismiss).toHaveBeenCalledWith({ saved: true });
   });
 
@@ -73,7 +73,7 @@ describe('ModalService', () => {
     await service.forHost({} as StackPage, {} as NavStack).open('AboutPage', undefined);
     await service.forHost({} as StackPage, {} as NavStack).dismiss();
     await flush();
-    expect(modals[0]!.presented).toBe(true);
-    expect(hosts[0]!.disposed).toBe(false);
+    expect(modals[0].presented).toBe(true);
+    expect(hosts[0].disposed).toBe(false);
   });
 });

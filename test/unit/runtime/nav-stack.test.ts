@@ -77,10 +77,10 @@ describe('NavStack', () => {
     await stack.push('AboutPage');
     const [root, second, third] = made;
     await stack.pop();
-    expect(third!.disposed).toBe(true);
-    expect([root!.disposed, second!.disposed]).toEqual([false, false]);
+    expect(third.disposed).toBe(true);
+    expect([root.disposed, second.disposed]).toEqual([false, false]);
     expect(stack.length()).toBe(2);
-    expect(stack.getActive()).toBe(second!.screen);
+    expect(stack.getActive()).toBe(second.screen);
   });
 
   it('ends every old screen when the root is replaced', async () => {
@@ -97,9 +97,9 @@ describe('NavStack', () => {
     await stack.setRoot('AboutPage');
     await stack.push('AboutPage');
     await stack.push('AboutPage');
-    await stack.removeView(made[1]!.screen);
+    await stack.removeView(made[1].screen);
     expect(made.map((h) => h.disposed)).toEqual([false, true, false]);
-    expect(stack.getActive()).toBe(made[2]!.screen);
+    expect(stack.getActive()).toBe(made[2].screen);
   });
 
   it('runs operations asked without waiting one after the other, in order', async () => {
@@ -121,7 +121,7 @@ describe('NavStack', () => {
     const pushed = stack.push('AboutPage');
     await vi.waitFor(() => expect(made).toHaveLength(2));
     await Promise.resolve();
-    expect(stack.getActive()).toBe(made[1]!.screen);
+    expect(stack.getActive()).toBe(made[1].screen);
     expect(stack.length()).toBe(2);
     element.held.forEach((release) => release());
     await pushed;
@@ -129,11 +129,11 @@ describe('NavStack', () => {
     element.held = [];
     const popped = stack.pop();
     await vi.waitFor(() => expect(stack.length()).toBe(1));
-    expect(stack.getActive()).toBe(made[0]!.screen);
-    expect(made[1]!.disposed).toBe(false);
+    expect(stack.getActive()).toBe(made[0].screen);
+    expect(made[1].disposed).toBe(false);
     element.held.forEach((release) => release());
     await popped;
-    expect(made[1]!.disposed).toBe(true);
+    expect(made[1].disposed).toBe(true);
   });
 
   it('ends all its screens when the stack itself goes away', async () => {

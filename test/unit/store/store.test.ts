@@ -193,7 +193,8 @@ describe('Store: notes', () => {
       kv.release();
     }
     await saved;
-    expect(JSON.parse(kv.data.get('noteInfosStored') as string)[0].dateCreated).toBe('2020-1-1 10:0:0');
+    const stored = JSON.parse(kv.data.get('noteInfosStored') as string) as { dateCreated: string }[];
+    expect(stored[0].dateCreated).toBe('2020-1-1 10:0:0');
   });
 
   describe('findNote', () => {

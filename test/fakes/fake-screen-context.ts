@@ -1,0 +1,190 @@
+import demoConfig from '../../config/demo.json';
+import type { PlatformName } from '../../src/platform/ports';
+import { WebTimers } from '../../src/platform/web-timers';
+import { API } from '../../src/providers/api';
+import type { AppConfig, FeatureSwitches } from '../../src/records/app-config';
+import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../../src/runtime/scope';
+import type {
+  Menu,
+  Modals,
+  ParamsArgs,
+  ScreenContext,
+  ScreenName,
+  ScreenParamsMap,
+  ScreenView,
+} from '../../src/runtime/screen';
+import { Store } from '../../src/store/store';
+import { FakeAlerts } from './fake-alerts';
+import { FakeBackButton } from './fake-back-button';
+import { FakeDevice } from './fake-device';
+import { FakeEvents } from './fake-events';
+import { FakeFrames } from './fake-frames';
+import { FakeHttp, type UrlMatch } from './fake-http';
+import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeLog } from './fake-log';
+import { FakeNav, FakeStacks } from './fake-nav';
+import { fakePlatform } from './fake-platform';
+import { FakeToasts } from './fake-toasts';
+
+/** The side menu: records each call ("open", "close", "swipeEnable false"); `present` is what `available` says. */
+export class FakeMenu implements Menu {
+  readonly calls: string[] = [];
+
+  constructor(public present = true) {}
+
+  open(): Promise<void> {
+    return this.record('open');
+  }
+  close(): Promise<void> {
+    return this.record('close');
+  }
+  available(): boolean {
+    return this.present;
+  }
+  swipeEnable(enabled: boolean): void {
+    this.calls.push(`swipeEnable ${enabled}`);
+  }
+
+  private record(call: string): Promise<void> {
+    this.calls.push(call);
+    return Promise.resolve();
+  }
+}
+
+/** Records each modal opened ("open Name") and closed ("dismiss"). */
+export class FakeModals implements Modals {
+  readonly calls: string[] = [];
+
+  open<M extends ScreenName>(
+    name: M,
+    _onDismiss: ((data: unknown) => void) | undefined,
+    ..._params: ParamsArgs<M>
+  ): Promise<void> {
+    this.calls.push(`open ${name}`);
+    return Promise.resolve();
+  }
+  dismiss(): Promise<void> {
+    this.calls.push('dismiss');
+    return Promise.resolve();
+  }
+}
+
+/** The screen's element: counts scrolls to the top, running `onScrollToTop` at each; the tab bar height is settable. */
+export class FakeView implements ScreenView {
+  scrolls = 0;
+  tabBarHeightPx = 0;
+  onScrollToTop: () => void = () => undefined;
+
+  scrollToTop(): void {
+    this.scrolls++;
+    this.onScrollToTop();
+  }
+  tabBarHeight(): number {
+    return this.tabBarHeightPx;
+  }
+}
+
+export interface ContextOptions<N extends ScreenName> {
+  /** 'web' unless given. */
+  platform?: PlatformName;
+  /** Laid over the demo configuration's switches. */
+  switches?: Partial<FeatureSwitches>;
+  /** Laid over the rest of the demo configuration. */
+  config?: Partial<Omit<AppConfig, 'switches'>>;
+  /** What the key-value store holds at the start. */
+  stored?: Record<string, unknown>;
+  /** Whether the app has a side menu to open; true unless given. */
+  menuPresent?: boolean;
+  /** Service answers; as in `FakeHttp`, a later one wins over an earlier one for the same address. */
+  answers?: readonly (readonly [UrlMatch, unknown])[];
+  /** Addresses whose requests wait in `http.held` (over any answer). */
+  hold?: readonly UrlMatch[];
+  /** Screens beneath this one in its stack, root first; the stack ends with the screen's own entry. */
+  under?: readonly ScreenName[];
+  /** The numbers `random` gives, in order; 0 once they have run out. */
+  draws?: readonly number[];
+  /** Ports used instead of the fakes; the fake returned for a replaced port then sees nothing. */
+  override?: Partial<ScreenContext<N>>;
+}
+
+/**
+ * A full context for the screen `name` on the fakes, with the real catalogue client and store over them.
+ * Timers, signals, frame listeners and back-button actions go through a real `Scope`, so a test can end
+ * the screen with `scope.dispose()`. Timers are the global ones: `vi.useFakeTimers()` drives them.
+ */
+export function fakeContext<N extends ScreenName>(
+  name: N,
+  params: ScreenParamsMap[N],
+  o: ContextOptions<N> = {},
+) {
+  const config: AppConfig = {
+    ...demoConfig,
+    ...o.config,
+    switches: { ...demoConfig.switches, ...o.switches },
+  };
+  const http = new FakeHttp();
+  for (const [match, body] of o.answers ?? []) http.answer(match, body);
+  for (const match of o.hold ?? []) http.hold(match);
+  const platform = fakePlatform(o.platform ?? 'web');
+  const log = new FakeLog();
+  const kv = new FakeKeyValueStore(o.stored);
+  const events = new FakeEvents();
+  const frames = new FakeFrames(config.player.hosts);
+  const back = new FakeBackButton();
+  const scope = new Scope();
+  const nav = new FakeNav();
+  nav.entries = [
+    ...(o.under ?? []).map((below) => ({ name: below, params: undefined, screen: {} })),
+    { name, params, screen: {} },
+  ];
+  const device = new FakeDevice();
+  const alerts = new FakeAlerts();
+  const toasts = new FakeToasts();
+  const stacks = new FakeStacks();
+  const modals = new FakeModals();
+  const menu = new FakeMenu(o.menuPresent ?? true);
+  const view = new FakeView();
+  const draws = [...(o.draws ?? [])];
+  const ctx: ScreenContext<N> = {
+    name,
+    params,
+    nav,
+    tabs: undefined,
+    menu,
+    modals,
+    api: new API(http, platform, config, log),
+    store: new Store(kv, log),
+    events: scopedEvents(events, scope),
+    timers: scopedTimers(new WebTimers(), scope),
+    alerts,
+    toasts,
+    back: scopedBackButton(back, scope),
+    device,
+    platform,
+    frames: scopedFrames(frames, scope),
+    config,
+    log,
+    stacks,
+    random: () => draws.shift() ?? 0,
+    view,
+    ...o.override,
+  };
+  return {
+    ctx,
+    http,
+    kv,
+    events,
+    frames,
+    back,
+    scope,
+    nav,
+    device,
+    alerts,
+    toasts,
+    stacks,
+    modals,
+    menu,
+    view,
+    log,
+  };
+}

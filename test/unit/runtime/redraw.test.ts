@@ -1,8 +1,14 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { NavStack, StackPage } from '../../../src/runtime/nav-stack';
 import { boundEvents, drawShown } from '../../../src/runtime/redraw';
+import { FavoritesPage } from '../../../src/pages/favorites/favorites';
+import { favoritesView } from '../../../src/pages/favorites/favorites.view';
+import { Videos } from '../../../src/pages/videos/videos';
+import { videosView } from '../../../src/pages/videos/videos.view';
+import { fakeContext } from '../../fakes/fake-screen-context';
 
 const noop = () => undefined;
 
@@ -52,6 +58,21 @@ describe('boundEvents', () => {
       html`<div>${open ? html`<ion-refresher @ionRefresh=${noop}></ion-refresher>` : ''}</div>`;
     expect([...boundEvents(view(false))]).toEqual([]);
     expect([...boundEvents(view(true))]).toEqual(['ionRefresh']);
+  });
+});
+
+describe("the screens' views", () => {
+  it.each([
+    {
+      name: 'the watchlist',
+      view: () => favoritesView(new FavoritesPage(fakeContext('FavoritesPage', undefined).ctx)),
+    },
+    {
+      name: 'the search results',
+      view: () => videosView(new Videos(fakeContext('Videos', { searchText: 'grace' }).ctx)),
+    },
+  ])('have the page redraw after the pull-to-refresh of $name', ({ view }) => {
+    expect(boundEvents(view())).toContain('ionRefresh');
   });
 });
 

@@ -67,3 +67,17 @@ export async function withApps({ configPath, builds }, use) {
     await demo.close();
   }
 }
+
+/** A phone-sized page (touch, no mouse pointer hovering) with the cache off, and its DevTools session. */
+export async function phonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page, cdp };
+}

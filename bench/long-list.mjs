@@ -1,7 +1,7 @@
 // Long-list benchmark: the built app at phone size with the CPU slowed 4x opens the demo channel of
 // 10,000 videos from the home screen's overview, then scrolls its list to the end.
 import { buildFixture, LONG_CHANNEL_ID, LONG_FEED_SIZE } from '../demo/fixture.mjs';
-import { DIST, median, withApp } from './harness.mjs';
+import { DIST, median, phonePage, withApp } from './harness.mjs';
 
 const RUNS = Number(process.env.LONG_LIST_RUNS ?? 3);
 /** Pixels scrolled per frame: one screenful, far faster than a fling, so every frame draws new rows. */
@@ -90,17 +90,8 @@ const scrollToEnd = async ({ home, step }) => {
 };
 
 async function oneRun(browser, { name: channelName, feed_url: feedUrl }) {
-  // A phone: touch, no mouse pointer left hovering over the list.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { context, page, cdp } = await phonePage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(instrument);
     await page.goto(`http://127.0.0.1:${PORT}/`);

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, median, root, withApps } from './harness.mjs';
+import { buildApp, median, phonePage, root, withApps } from './harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const RECORD_MS = Number(process.env.REDRAW_RECORD_MS ?? 5000);
@@ -85,18 +85,10 @@ const tabButton = (page, label) =>
  * About tabs, so that several pages are connected; recorded while About is shown.
  */
 async function oneLoad(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { context, page, cdp } = await phonePage(browser);
   try {
-    const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript(instrument, BANNER_CHECK_MS);
     await page.goto(url);
     await page.locator(`${HOME} .home-row`).first().waitFor({ timeout: 30_000 });

@@ -37,6 +37,30 @@ describe('tagsRemoved', () => {
     expect(tagsRemoved(html)).toBe(text);
   });
 
+  it.each([
+    ['x &le; y &ge; z', 'x ≤ y ≥ z'],
+    ['&alpha;&beta;&Omega;', 'αβΩ'],
+    ['&infin; &sum; &radic;2 &ne; &asymp;', '∞ ∑ √2 ≠ ≈'],
+    ['&check; &starf; &phone;', '✓ ★ ☎'],
+    ['&NotNestedGreaterGreater;', '\u2aa2\u0338'],
+    ['&AMP; &LT; &COPY;', '& < ©'],
+    ['&nbsp;&ensp;&emsp;', '\u00a0\u2002\u2003'],
+    ['&#128; &#x99;', '€ ™'],
+    ['&#x110000; &#99999999999;', '\uFFFD \uFFFD'],
+  ])('decodes any reference HTML names, %j to %j', (html, text) => {
+    expect(tagsRemoved(html)).toBe(text);
+  });
+
+  it.each([
+    ['&lt without semicolon', '&lt without semicolon'],
+    ['&notit; and &not;it', '&notit; and ¬it'],
+    ['&#39 no semicolon', '&#39 no semicolon'],
+    ['&#; &#x; &;', '&#; &#x; &;'],
+    ['&alpha', '&alpha'],
+  ])('leaves a reference without its ";" as written: %j', (html, text) => {
+    expect(tagsRemoved(html)).toBe(text);
+  });
+
   it('decodes once: an escaped reference stays a reference', () => {
     expect(tagsRemoved('&amp;lt;b&amp;gt;')).toBe('&lt;b&gt;');
   });
@@ -59,6 +83,10 @@ describe('tagsRemoved', () => {
 describe('richText without a DOM', () => {
   it('never passes markup through unsanitised', () => {
     expect(richText('<img src=x onerror="alert(1)">Hi &amp; <b>bye</b>')).toBe('Hi &#38; bye');
+  });
+
+  it('decodes every named reference into the escaped text', () => {
+    expect(richText('<p>x &le; &infin; &amp;lt;b&amp;gt;</p>')).toBe('x ≤ ∞ &#38;lt;b&#38;gt;');
   });
 
   it('gives "" for non-text', () => {

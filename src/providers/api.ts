@@ -10,6 +10,19 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
 }
 
+/** A record of the service: an object that is neither null nor a list. */
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A list answer without the entries that are not records, so that one `null` in a feed costs one row,
+ * not the whole screen; any other answer as it came (the screens read that as no list).
+ */
+function recordsOnly(answer: unknown): unknown {
+  return Array.isArray(answer) ? answer.filter(isRecord) : answer;
+}
+
 /**
  * The catalogue service client, with the build's feature switches and identity. Each screen owns its
  * own instance, so the caches below belong to one screen and a rebuilt screen fetches afresh.
@@ -93,7 +106,7 @@ export class API {
   loadChannels(): Promise<ChannelRecord[]> {
     if (this.channels !== undefined) return Promise.resolve(this.channels);
     const url = `${this.baseUrl}/api/mobileapp/list.php?action=channels&channel_type=vod&version=3${this.identity()}${this.source}`;
-    return this.request<ChannelRecord[]>(url).then((answer) => {
+    return this.requestList<ChannelRecord[]>(url).then((answer) => {
       this.channels = answer;
       return answer;
     });
@@ -123,7 +136,7 @@ export class API {
   loadAudioChannel(): Promise<ChannelRecord[]> {
     if (this.audio_channels !== undefined) return Promise.resolve(this.audio_channels);
     const url = `${this.testBaseUrl}/api/mobileapp/list.php?action=channels&channel_type=audio&version=3${this.identity()}${this.source}`;
-    return this.request<ChannelRecord[]>(url).then((answer) => {
+    return this.requestList<ChannelRecord[]>(url).then((answer) => {
       this.audio_channels = answer;
       return answer;
     });
@@ -131,13 +144,13 @@ export class API {
 
   /** All videos of the app, or one channel's when a non-empty id is given; never cached. */
   loadVideos(channelId?: Id | false | null): Promise<VideoRecord[]> {
-    return this.request<VideoRecord[]>(this.videosUrl(channelId));
+    return this.requestList<VideoRecord[]>(this.videosUrl(channelId));
   }
 
   /** Like `loadVideos()`, but rejects on failure, so that a queue waiting on it can move on. */
   fetchAllVideos(): Promise<unknown> {
     const url = this.videosUrl();
-    return this.http.getJson(url).catch((error: unknown) => {
+    return this.http.getJson(url).then(recordsOnly, (error: unknown) => {
       this.warnFailed(url, error);
       throw new Error(this.redacted(`Catalogue request failed: ${url}`));
     });
@@ -147,21 +160,21 @@ export class API {
   loadlLiveChannel(): Promise<LiveChannelRecord[]> {
     if (this.live_channels !== undefined) return Promise.resolve(this.live_channels);
     const url = `${this.baseUrl}/api/mobileapp/list.php?action=channels&channel_type=live&version=2${this.identity()}${this.source}&ssl=1`;
-    return this.request<LiveChannelRecord[]>(url).then((answer) => {
+    return this.requestList<LiveChannelRecord[]>(url).then((answer) => {
       this.live_channels = answer;
       return answer;
     });
   }
 
-  /** Whatever list a feed address from a catalogue record returns; the address is fetched unchanged. */
+  /** Whatever list a feed address from a catalogue record returns, records only; the address is fetched unchanged. */
   loadCustomAPI<T = unknown>(url: string): Promise<T> {
-    return this.request<T>(url);
+    return this.requestList<T>(url);
   }
 
   /** The videos matching the search text; never cached. */
   doSearch(text: string): Promise<VideoRecord[]> {
     const url = `${this.baseUrl}/api/mobileapp/list.php?action=videos${this.identity()}${this.source}&version=3&framework=${this.framework}&search=${encodeURIComponent(String(text))}`;
-    return this.request<VideoRecord[]>(url);
+    return this.requestList<VideoRecord[]>(url);
   }
 
   private identity(): string {
@@ -186,6 +199,11 @@ export class API {
         return never<T>();
       },
     );
+  }
+
+  /** Like `request`, for a list: entries that are not records are left out. */
+  private requestList<T>(url: string): Promise<T> {
+    return this.request<unknown>(url).then((answer) => recordsOnly(answer) as T);
   }
 
   private warnFailed(url: string, error: unknown): void {

@@ -116,6 +116,13 @@ const operations: [string, Operation, (source: string, device: string) => string
 /** The operations that complete only on success (fetchAllVideos rejects instead). */
 const silentOperations = operations.filter(([name]) => name !== 'fetchAllVideos');
 
+/** The operations that keep their answer, and the slot they keep it in. */
+const cached: [string, Operation, (api: API) => unknown][] = [
+  ['loadChannels', (api) => api.loadChannels(), (api) => api.channels],
+  ['loadAudioChannel', (api) => api.loadAudioChannel(), (api) => api.audio_channels],
+  ['loadlLiveChannel', (api) => api.loadlLiveChannel(), (api) => api.live_channels],
+];
+
 describe('API construction', () => {
   it.each([
     ['ios', '&source=iOS', 'ios'],
@@ -193,12 +200,6 @@ describe.each([
 });
 
 describe('caching operations', () => {
-  const cached: [string, Operation, (api: API) => unknown][] = [
-    ['loadChannels', (api) => api.loadChannels(), (api) => api.channels],
-    ['loadAudioChannel', (api) => api.loadAudioChannel(), (api) => api.audio_channels],
-    ['loadlLiveChannel', (api) => api.loadlLiveChannel(), (api) => api.live_channels],
-  ];
-
   it.each(cached)('%s answers a second call from its cache without a request', async (_name, run, cache) => {
     const { api, http } = setUp();
     http.answer(() => true, [{ id: 1, name: 'One' }]);
@@ -243,6 +244,69 @@ describe('caching operations', () => {
     http.answer(() => true, { error: 'unknown app' });
     await expect(api.loadChannels()).resolves.toEqual({ error: 'unknown app' });
   });
+});
+
+describe('entries that are not records', () => {
+  /** Every operation that answers with a list of records. */
+  const listOperations = operations.filter(([name]) => name !== 'loadAppDetails');
+  const good = [
+    { id: 1, video_id: 1, name: 'One' },
+    { id: 2, video_id: 2, name: 'Two' },
+  ];
+  const mixed = [null, good[0], 7, 'text', true, false, [{ id: 3 }], [], good[1], 0, ''];
+
+  it.each(listOperations)('%s leaves them out and keeps the records in order', async (_name, run) => {
+    const { api, http } = setUp();
+    http.answer(() => true, mixed);
+    await expect(run(api)).resolves.toEqual(good);
+  });
+
+  it.each(listOperations)(
+    '%s gives a list of nothing but such entries as an empty list',
+    async (_name, run) => {
+      const { api, http } = setUp();
+      http.answer(() => true, [null, null, 1]);
+      await expect(run(api)).resolves.toEqual([]);
+    },
+  );
+
+  it.each([
+    ['an object', { error: 'unknown app' }],
+    ['null', null],
+    ['a text', 'maintenance'],
+    ['a number', 0],
+  ])('every list operation passes %s instead of a list on unchanged', async (_kind, answer) => {
+    for (const [name, run] of listOperations) {
+      const { api, http } = setUp();
+      http.answer(() => true, answer);
+      await expect(run(api), name).resolves.toEqual(answer);
+    }
+  });
+
+  it.each(cached)('%s caches the records only and answers from that cache', async (_name, run, cache) => {
+    const { api, http } = setUp();
+    http.answer(() => true, mixed);
+    const first = await run(api);
+    expect(cache(api)).toBe(first);
+    expect(cache(api)).toEqual(good);
+    await expect(run(api)).resolves.toBe(first);
+    expect(http.requested).toHaveLength(1);
+  });
+
+  it.each(cached)(
+    '%s: of two overlapping calls the answer that arrives last is cached, records only',
+    async (_name, run, cache) => {
+      const { api, http } = setUp();
+      http.hold(() => true);
+      const first = run(api);
+      const second = run(api);
+      http.held[1].answer([null, { id: 'second' }]);
+      await expect(second).resolves.toEqual([{ id: 'second' }]);
+      http.held[0].answer([{ id: 'first' }, 'x']);
+      await expect(first).resolves.toEqual([{ id: 'first' }]);
+      expect(cache(api)).toEqual([{ id: 'first' }]);
+    },
+  );
 });
 
 describe('loadAppDetails', () => {

@@ -19,12 +19,14 @@ beforeEach(() => {
 });
 afterEach(() => container.remove());
 
-async function shown(searchText: string) {
-  const results = [
+async function shown(
+  searchText: string,
+  results: unknown[] = [
     video(1, 'Sermon', { description: hostile }),
     video(2, 'Hymn', { description: ' ' }),
     video(3, 'Choir', { description: '' }),
-  ];
+  ],
+) {
   const { ctx, nav } = fakeContext('Videos', { searchText }, { answers: [[/&search=/, results]] });
   const page = new Videos(ctx);
   const draw = async () => {
@@ -85,5 +87,42 @@ describe('search results view', () => {
     const [a, b] = nav.entries.slice(1).map((entry) => entry.params as PlayerParams);
     expect(a).toEqual(b);
     expect(a?.video_id).toBe(1);
+  });
+});
+
+describe('search results with odd entries', () => {
+  const titles = () => [...container.querySelectorAll('.video-title')].map((title) => title.textContent);
+
+  it('lists the results around entries that are not records, which are left out', async () => {
+    await shown('x', [null, video(1, 'Sermon'), 7, 'text', [video(9, 'Nested')], video(2, 'Hymn'), true]);
+    expect(titles()).toEqual(['Sermon', 'Hymn']);
+  });
+
+  /** Each field a row draws, where the row shows it, and what shows when the record lacks it. */
+  const fields: [string, (row: Element) => string | null, string][] = [
+    ['title', (row) => row.querySelector('.video-title')!.textContent, ''],
+    ['thumb_url', (row) => row.querySelector('img')!.getAttribute('src'), ''],
+    ['duration', (row) => row.querySelector('.video-duration')!.textContent, '00:00'],
+    ['description', (row) => row.querySelector('.video-description')!.textContent, ''],
+  ];
+
+  async function openRow(result: unknown): Promise<Element> {
+    const { draw } = await shown('x', [result]);
+    (container.querySelector('.video-toggle') as HTMLElement).click();
+    await draw();
+    const row = container.querySelector('.video-row')!;
+    expect(row.outerHTML).not.toMatch(/undefined|null/);
+    return row;
+  }
+
+  it.each(fields)('draws a result without %s with that field empty', async (field, read, empty) => {
+    const result: Record<string, unknown> = { ...video(4, 'Psalm') };
+    delete result[field];
+    expect(read(await openRow(result))).toBe(empty);
+  });
+
+  it('draws a result with nothing but its id with every field empty', async () => {
+    const row = await openRow({ video_id: 4 });
+    expect(fields.map(([, read]) => read(row))).toEqual(fields.map(([, , empty]) => empty));
   });
 });

@@ -14,21 +14,26 @@ interface Action {
   pressed?: boolean;
 }
 
-/** The embed code drawn from its parts, so that the address only ever reaches the frame as an attribute. */
+/**
+ * The embed code drawn from its parts, so that the address only ever reaches the frame as an attribute.
+ * The loading indicator lies beneath the wrapper, which holds the frame alone, as the embed code has it.
+ */
 function playerFrame(address: string, percent: number, title: string): TemplateResult {
-  return html`<div class="vp-player-wrapper" style=${wrapperStyle(percent)}>
+  return html`<div class="vp-player-stage">
     <ion-spinner class="vp-player-loading" name="crescent" aria-hidden="true"></ion-spinner>
-    ${
-      isFrameAddress(address)
-        ? html`<iframe
-            style=${FRAME_STYLE}
-            src=${address}
-            frameborder="0"
-            allowfullscreen
-            title=${title}
-          ></iframe>`
-        : nothing
-    }
+    <div class="vp-player-wrapper" style=${wrapperStyle(percent)}>
+      ${
+        isFrameAddress(address)
+          ? html`<iframe
+              style=${FRAME_STYLE}
+              src=${address}
+              frameborder="0"
+              allowfullscreen
+              title=${title}
+            ></iframe>`
+          : nothing
+      }
+    </div>
   </div>`;
 }
 

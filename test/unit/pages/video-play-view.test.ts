@@ -45,6 +45,21 @@ describe('video area', () => {
     },
   );
 
+  it.each([
+    ['the main player', '.vp-player'],
+    ['the trailer', '.vp-trailer'],
+  ])('keeps the loading indicator of %s beside the wrapper, whose only child is the frame', (_, area) => {
+    const { root, draw, screen } = shown({ params: { ...playerParamsOf(video(1)), trailer: [trailer] } });
+    screen.viewDidEnter();
+    screen.openTrailer();
+    draw();
+    const wrapper = root.querySelector(`${area} .vp-player-wrapper`)!;
+    expect([...wrapper.children].map((child) => child.localName)).toEqual(['iframe']);
+    const spinner = root.querySelector(`${area} .vp-player-loading`)!;
+    // Drawn before the wrapper, so that the frame covers it once the player shows its picture.
+    expect(spinner.nextElementSibling).toBe(wrapper);
+  });
+
   it('gives a frame without a size the 16:9 wrapper', () => {
     const { frame } = shown({ params: playerParamsOf(video(1, { original_width: 0, original_height: 0 })) });
     expect(frame()!.parentElement!.getAttribute('style')).toContain('padding-bottom:56.25% ;');

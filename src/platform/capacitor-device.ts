@@ -23,6 +23,36 @@ import type {
   StatusBarPort,
 } from './ports';
 
+/** Schemes an address may have to leave the app: a web page, a new mail, a call. Never script, data or files. */
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set([...WEB_SCHEMES, 'mailto:', 'tel:']);
+/** The stores' own schemes, which the store apps take, besides their web pages. */
+const STORE_SCHEMES: ReadonlySet<string> = new Set(['itms-apps:', 'itms-appss:', 'market:']);
+
+function parsed(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The web page of a store address, for where no store app takes it: the App Store's address over
+ * HTTPS, Google Play's details page for a `market:` one, a web address as it is.
+ */
+function storePage(address: URL): string {
+  switch (address.protocol) {
+    case 'itms-apps:':
+    case 'itms-appss:':
+      return `https://${address.host}${address.pathname}${address.search}`;
+    case 'market:':
+      return `https://play.google.com/store/apps/${address.host}${address.pathname}${address.search}`;
+    default:
+      return address.href;
+  }
+}
+
 /** A native plugin is used only inside the native shells, where it is installed. */
 function native(plugin: string): boolean {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(plugin);
@@ -114,14 +144,19 @@ export class CapacitorDevice implements Device {
     return { version, name, id };
   }
 
-  /** Native: the store app through AppLauncher, the system browser when no app takes the address. */
+  /**
+   * Native: the store app through AppLauncher, the store's web page in the system browser when no app
+   * takes the address. The web: the store's web page in a new window. Only store and web addresses.
+   */
   async openStore(url: string): Promise<void> {
+    const address = this.allowed(url, (scheme) => WEB_SCHEMES.has(scheme) || STORE_SCHEMES.has(scheme));
+    if (!address) return;
     if (!native('AppLauncher')) {
-      this.openWindow(url);
+      this.openWindow(storePage(address));
       return;
     }
-    const { completed } = await AppLauncher.openUrl({ url });
-    if (!completed) await Browser.open({ url });
+    const { completed } = await AppLauncher.openUrl({ url: address.href });
+    if (!completed) await this.openBrowser(storePage(address));
   }
 
   /** On the web a refused clipboard (no permission, not a secure page) is logged, not thrown. */
@@ -146,9 +181,14 @@ export class CapacitorDevice implements Device {
     }
   }
 
+  /** Native: web pages in the system browser, mail and call addresses in the app that takes them. */
   async openBrowser(url: string): Promise<void> {
-    if (native('Browser')) await Browser.open({ url });
-    else this.openWindow(url);
+    const address = this.allowed(url, (scheme) => OUTSIDE_SCHEMES.has(scheme));
+    if (!address) return;
+    const web = WEB_SCHEMES.has(address.protocol);
+    if (web && native('Browser')) await Browser.open({ url: address.href });
+    else if (!web && native('AppLauncher')) await AppLauncher.openUrl({ url: address.href });
+    else this.openWindow(address.href);
   }
 
   /** iOS apps do not quit themselves: recorded there as on the web. */
@@ -161,18 +201,20 @@ export class CapacitorDevice implements Device {
     this.log.warn('quit requested; this platform keeps the app open');
   }
 
-  /** Only web addresses: another scheme could run script in the new window's context. */
+  /**
+   * The address when its scheme passes; otherwise logged and none. Checked before any plugin or window
+   * sees it: another scheme could run script in the new window's context or reach into the app's files.
+   * What passes goes on as the parser wrote it, so that no later parser reads it otherwise.
+   */
+  private allowed(url: string, scheme: (protocol: string) => boolean): URL | undefined {
+    const address = parsed(url);
+    if (address && scheme(address.protocol)) return address;
+    this.log.warn('not opened: not an address the app opens');
+    return undefined;
+  }
+
+  /** Only addresses that passed `allowed`. */
   private openWindow(url: string): void {
-    let protocol: string;
-    try {
-      protocol = new URL(url).protocol;
-    } catch {
-      protocol = '';
-    }
-    if (protocol !== 'http:' && protocol !== 'https:') {
-      this.log.warn('not opened: not a web address');
-      return;
-    }
     this.win.open(url, '_blank', 'noopener');
   }
 

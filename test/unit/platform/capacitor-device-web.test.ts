@@ -83,6 +83,34 @@ describe('CapacitorDevice in the browser', () => {
     expect(open).toHaveBeenCalledWith('https://example.org/page?x=1', '_blank', 'noopener');
   });
 
+  it.each(['mailto:info@example.org?subject=Hi', 'tel:+4930123456'])(
+    'openBrowser hands %s to the browser, which passes it to the mail or phone app',
+    async (url) => {
+      await device.openBrowser(url);
+      expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
+    },
+  );
+
+  it.each([
+    ['itms-apps://apps.apple.com/app/id1', 'https://apps.apple.com/app/id1'],
+    [
+      'market://details?id=org.tessarine.channel',
+      'https://play.google.com/store/apps/details?id=org.tessarine.channel',
+    ],
+  ])('openStore opens the web page of the store address %s', async (url, page) => {
+    await device.openStore(url);
+    expect(open).toHaveBeenCalledWith(page, '_blank', 'noopener');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'mailto:info@example.org'])(
+    'openStore does not open %j',
+    async (url) => {
+      await expect(device.openStore(url)).resolves.toBeUndefined();
+      expect(open).not.toHaveBeenCalled();
+      expect(log.entries.map((entry) => entry.level)).toEqual(['warn']);
+    },
+  );
+
   it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'not an address'])(
     'does not open %j',
     async (url) => {

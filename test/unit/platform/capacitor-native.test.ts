@@ -149,6 +149,64 @@ describe('CapacitorDevice in the native shells', () => {
     expect(fakeWindow.open).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['https://apps.apple.com/app/id1', 'https://apps.apple.com/app/id1'],
+    ['itms-apps://apps.apple.com/app/id1', 'https://apps.apple.com/app/id1'],
+    [
+      'market://details?id=org.tessarine.channel',
+      'https://play.google.com/store/apps/details?id=org.tessarine.channel',
+    ],
+  ])('falls back from %s to its web page %s when no app takes it', async (url, page) => {
+    native.AppLauncher.openUrl.mockResolvedValueOnce({ completed: false });
+    await on('android').device.openStore(url);
+    expect(native.AppLauncher.openUrl.mock.calls).toEqual([[{ url }]]);
+    expect(native.Browser.open.mock.calls).toEqual([[{ url: page }]]);
+  });
+
+  it.each([
+    ['https://example.org/page?x=1', 'Browser'],
+    ['http://127.0.0.1:4310/site/', 'Browser'],
+    ['mailto:info@example.org?subject=Hi', 'AppLauncher'],
+    ['tel:+4930123456', 'AppLauncher'],
+  ] as const)('opens %s outside the app through %s', async (url, plugin) => {
+    native.AppLauncher.openUrl.mockResolvedValueOnce({ completed: true });
+    const { device, log } = on('ios');
+    await device.openBrowser(url);
+    expect(native.Browser.open.mock.calls).toEqual(plugin === 'Browser' ? [[{ url }]] : []);
+    expect(native.AppLauncher.openUrl.mock.calls).toEqual(plugin === 'AppLauncher' ? [[{ url }]] : []);
+    expect(log.entries).toEqual([]);
+  });
+
+  const refused = [
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/hosts',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'capacitor://localhost/index.html',
+    'not an address',
+    '',
+  ];
+
+  it.each(refused)('opens no browser for %j', async (url) => {
+    const { device, log } = on('android');
+    await expect(device.openBrowser(url)).resolves.toBeUndefined();
+    expect(native.Browser.open).not.toHaveBeenCalled();
+    expect(native.AppLauncher.openUrl).not.toHaveBeenCalled();
+    expect(log.entries.map((entry) => entry.level)).toEqual(['warn']);
+  });
+
+  it.each([...refused, 'mailto:info@example.org', 'tel:+4930123456'])(
+    'opens no store for %j',
+    async (url) => {
+      const { device, log } = on('ios');
+      await expect(device.openStore(url)).resolves.toBeUndefined();
+      expect(native.Browser.open).not.toHaveBeenCalled();
+      expect(native.AppLauncher.openUrl).not.toHaveBeenCalled();
+      expect(log.entries.map((entry) => entry.level)).toEqual(['warn']);
+    },
+  );
+
   it.each<[string, () => void, boolean]>([
     ['shared', () => native.Share.share.mockResolvedValueOnce({}), true],
     ['cancelled', () => native.Share.share.mockRejectedValueOnce(new Error('Share canceled')), false],

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SocialShare } from '../../../src/platform/social-share';
 import { mailAddress } from '../../../src/platform/social-share';
-import {
-  SHARE_ROWS,
-  ShareSheet,
-  hostOf,
-  type SharedVideo,
-  type ShareTarget,
-} from '../../../src/player/share-sheet';
+import { SHARE_ROWS, ShareSheet, hostOf, type SharedVideo } from '../../../src/player/share-sheet';
 import { flush } from '../store/fixtures';
 import { FakeAlerts } from '../../fakes/fake-alerts';
 import { FakeLog } from '../../fakes/fake-log';
@@ -133,8 +127,8 @@ describe('ShareSheet', () => {
     sheet.share(target);
     await flush();
     const [link] = opened;
-    expect(link!.split('?')[0]).toBe(page);
-    expect(query(link!)).toEqual(values);
+    expect(link.split('?')[0]).toBe(page);
+    expect(query(link)).toEqual(values);
     expect(sheet.open).toBe(false);
   });
 
@@ -191,7 +185,7 @@ describe('ShareSheet', () => {
     },
   ] as const)('tells the user when $target fails', async ({ target, fault, title, message }) => {
     const { sheet, alerts } = setUp(fault);
-    sheet.share(target as ShareTarget);
+    sheet.share(target);
     await flush();
     expect(alerts.presented.map((a) => a.options)).toEqual([{ title, message, buttons: ['Ok'] }]);
   });

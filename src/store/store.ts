@@ -26,10 +26,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /**
  * The watchlist, the notes and the e-mail mark in the device's key-value store.
  *
- * Every operation on a key waits for the operations on that key asked before it, so each
- * read-modify-write works on the value as stored at that moment and none undoes another. Reads queue
- * too, so they see every change asked before them. Failed reads and writes are logged, never thrown:
- * the screens do not wait for writes and report nothing.
+ * Only one read or write of a key runs at a time. The changes of a key land one after another in the
+ * order asked, each read-modify-write on the value as stored at that moment, so none undoes another;
+ * a change that needs the network (an Add) holds the changes asked after it until its answer is in.
+ * A read never waits for the network: it answers with the value as stored, after the changes asked
+ * before it that are not held up by an answer still to come. Failed reads and writes are logged,
+ * never thrown: the screens do not wait for writes and report nothing.
  *
  * A stored list that cannot be read (not a list of records; for the notes, not the JSON text of one)
  * reads as an empty list, so no screen fails on it. Before the next write to its key the value is
@@ -50,7 +52,7 @@ export class Store {
 
   /** Whether the watchlist holds the video; undefined while the watchlist was never written. */
   isFavorite(videoId: Id | undefined): Promise<boolean | undefined> {
-    return this.exclusive(storeSchema.watchlist.key, async () => {
+    return this.reading(storeSchema.watchlist.key, async () => {
       const list = await this.readList(storeSchema.watchlist);
       return list?.some((entry) => sameId(entry.video_id, videoId));
     });
@@ -58,13 +60,14 @@ export class Store {
 
   /** The watchlist, oldest entry first; undefined while it was never written. */
   readWatchlist(): Promise<VideoRecord[] | undefined> {
-    return this.exclusive(storeSchema.watchlist.key, () => this.readList(storeSchema.watchlist));
+    return this.reading(storeSchema.watchlist.key, () => this.readList(storeSchema.watchlist));
   }
 
   /**
    * Adds the video's full record, as `allVideos` (the all-videos request, rejecting on failure) gives
    * it, at the end of the watchlist. The request starts at once; the write waits for its answer and
-   * for its turn. No matching record, or a failed request: nothing is written.
+   * for its turn, and the changes asked after it wait for the write. Reads do not wait for the answer.
+   * No matching record, or a failed request: nothing is written.
    */
   addFavorite(videoId: Id | undefined, allVideos: () => Promise<unknown>): Promise<void> {
     let request: Promise<unknown>;
@@ -78,24 +81,28 @@ export class Store {
       (value) => ({ ok: true as const, value }),
       () => ({ ok: false as const }),
     );
-    return this.exclusive(storeSchema.watchlist.key, async () => {
-      const outcome = await answer;
-      if (!outcome.ok || !Array.isArray(outcome.value)) return;
-      const matches = outcome.value.filter(
-        (record): record is VideoRecord => isRecord(record) && sameId(record.video_id, videoId),
-      );
-      for (const record of matches) {
-        const written = await this.update(storeSchema.watchlist, (list = []) =>
-          multiDimensionalUnique([...list, record]),
+    return this.writing(
+      storeSchema.watchlist.key,
+      async () => {
+        const outcome = await answer;
+        if (!outcome.ok || !Array.isArray(outcome.value)) return;
+        const matches = outcome.value.filter(
+          (record): record is VideoRecord => isRecord(record) && sameId(record.video_id, videoId),
         );
-        if (!written) return;
-      }
-    });
+        for (const record of matches) {
+          const written = await this.update(storeSchema.watchlist, (list = []) =>
+            multiDimensionalUnique([...list, record]),
+          );
+          if (!written) return;
+        }
+      },
+      request,
+    );
   }
 
   /** Takes the video's first entry out of the watchlist; writes the list also when there is none. */
   removeFavorite(videoId: Id | undefined): Promise<void> {
-    return this.exclusive(storeSchema.watchlist.key, async () => {
+    return this.writing(storeSchema.watchlist.key, async () => {
       await this.update(storeSchema.watchlist, (list = []) => {
         const index = list.findIndex((entry) => sameId(entry.video_id, videoId));
         return multiDimensionalUnique(index < 0 ? list : list.filter((_, i) => i !== index));
@@ -105,7 +112,7 @@ export class Store {
 
   /** The stored notes (possibly empty), or undefined when none were ever saved. */
   readNotes(): Promise<NoteRecord[] | undefined> {
-    return this.exclusive(storeSchema.notes.key, () => this.readList(storeSchema.notes));
+    return this.reading(storeSchema.notes.key, () => this.readList(storeSchema.notes));
   }
 
   /** The video's note in the list; the last one when there are several. */
@@ -122,7 +129,7 @@ export class Store {
    */
   saveNote(fields: NoteFields): Promise<void> {
     const note = buildNoteRecord(fields, this.now());
-    return this.exclusive(storeSchema.notes.key, async () => {
+    return this.writing(storeSchema.notes.key, async () => {
       await this.update(storeSchema.notes, (list) => {
         if (list === undefined) return [note];
         const mine = (entry: NoteRecord) => sameId(entry.videoId, note.videoId);
@@ -142,7 +149,7 @@ export class Store {
       index = list.findIndex((entry) => JSON.stringify(entry) === text);
     }
     const remaining = list.filter((_, i) => i !== index);
-    return this.exclusive(storeSchema.notes.key, async () => {
+    return this.writing(storeSchema.notes.key, async () => {
       await this.update(storeSchema.notes, () => remaining);
     });
   }
@@ -150,12 +157,12 @@ export class Store {
   /** Marks the sign-up with the address as typed (encoded here); true once the mark is stored. */
   saveEmail(address: string): Promise<boolean> {
     const value = storeSchema.email.encode(address);
-    return this.exclusive(storeSchema.email.key, () => this.write(storeSchema.email.key, value));
+    return this.writing(storeSchema.email.key, () => this.write(storeSchema.email.key, value));
   }
 
   /** Whether a sign-up mark is stored; false also when it cannot be read. */
   hasEmail(): Promise<boolean> {
-    return this.exclusive(storeSchema.email.key, async () => {
+    return this.reading(storeSchema.email.key, async () => {
       try {
         return (await this.kv.get(storeSchema.email.key)) !== undefined;
       } catch (error) {
@@ -165,13 +172,22 @@ export class Store {
     });
   }
 
-  private exclusive<T>(key: StoreKey, task: () => Promise<T>): Promise<T> {
+  private reading<T>(key: StoreKey, task: () => Promise<T>): Promise<T> {
+    return this.queue(key).read(task);
+  }
+
+  /** A change of the key, in the order asked; it starts once `after` (if given) has settled. */
+  private writing<T>(key: StoreKey, task: () => Promise<T>, after?: Promise<unknown>): Promise<T> {
+    return this.queue(key).run(task, after);
+  }
+
+  private queue(key: StoreKey): SerialQueue {
     let queue = this.queues.get(key);
     if (!queue) {
       queue = new SerialQueue();
       this.queues.set(key, queue);
     }
-    return queue.run(task);
+    return queue;
   }
 
   /** The key's value and what it decodes to; undefined when the read failed. */

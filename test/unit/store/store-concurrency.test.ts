@@ -1,8 +1,9 @@
+import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoteRecord } from '../../../src/store/note-record';
-import type { Store } from '../../../src/store/store';
+import { Store } from '../../../src/store/store';
 import type { Delay } from '../../fakes/fake-key-value-store';
-import { deferred, flush, noteFields, setup, tickingClock, video } from './fixtures';
+import { deferred, fakeLog, flush, noteFields, setup, tickingClock, video } from './fixtures';
 
 describe('Store: one operation at a time per key, in the order asked', () => {
   describe.each<{ name: string; delay: Delay }>([
@@ -98,6 +99,120 @@ describe('Store: one operation at a time per key, in the order asked', () => {
   });
 });
 
+const REQUEST_TIMEOUT_MS = 20_000;
+
+/** An all-videos request that hangs for the client's whole time-out, then answers or fails. */
+function slowCatalogue(outcome: 'answers' | 'fails', records: unknown[]): () => Promise<unknown> {
+  return () =>
+    new Promise((resolve, reject) =>
+      setTimeout(
+        () => (outcome === 'answers' ? resolve(records) : reject(new Error('timed out'))),
+        REQUEST_TIMEOUT_MS,
+      ),
+    );
+}
+
+/** The promise's value, or 'still waiting' when it has not settled yet. */
+function settledValue<T>(promise: Promise<T>): () => T | 'still waiting' {
+  let settled: { value: T } | undefined;
+  void promise.then((value) => (settled = { value }));
+  return () => (settled ? settled.value : 'still waiting');
+}
+
+type SetUp = ReturnType<typeof setup>;
+
+describe('Store: reads never wait for the network', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The ids of a watchlist as read or stored; anything else as it is. */
+  const ids = (list: unknown) =>
+    Array.isArray(list) ? list.map((entry: { video_id: unknown }) => entry.video_id) : list;
+  const all = [1, 2, 3].map((id) => video(id));
+
+  describe.each<{ name: string; delay: Delay }>([
+    { name: 'at once', delay: 'now' },
+    { name: 'after microtasks', delay: { microtasks: 3 } },
+    { name: 'after 5 ms', delay: { ms: 5 } },
+  ])('with the store answering $name', ({ delay }) => {
+    it.each<{
+      name: string;
+      stored: number[];
+      /** The changes, in the order the user asked them. */
+      ask: (store: SetUp['store']) => Promise<unknown>[];
+      /** What a read asked while the slow request hangs answers, and what is written by then. */
+      during: { list: number[]; written: number[][] };
+      after: number[];
+    }>([
+      {
+        name: 'Add, then Remove of the same video: the video ends absent',
+        stored: [1],
+        ask: (store) => [store.addFavorite(2, slowCatalogue('answers', all)), store.removeFavorite(2)],
+        during: { list: [1], written: [] },
+        after: [1],
+      },
+      {
+        name: 'Remove, then Add of the same video: the video ends present',
+        stored: [1, 2],
+        ask: (store) => [store.removeFavorite(2), store.addFavorite(2, slowCatalogue('answers', all))],
+        during: { list: [1], written: [[1]] },
+        after: [1, 2],
+      },
+      {
+        name: 'two Adds, the second answered first: they land in the order asked',
+        stored: [1],
+        ask: (store) => [
+          store.addFavorite(3, slowCatalogue('answers', all)),
+          store.addFavorite(2, () => Promise.resolve(all)),
+        ],
+        during: { list: [1], written: [] },
+        after: [1, 3, 2],
+      },
+      {
+        name: 'an Add that times out, then a Remove: the Remove still lands',
+        stored: [1, 2],
+        ask: (store) => [store.addFavorite(3, slowCatalogue('fails', all)), store.removeFavorite(1)],
+        during: { list: [1, 2], written: [] },
+        after: [2],
+      },
+    ])('$name', async ({ stored, ask, during, after }) => {
+      const { kv, store } = setup({ favArray: stored.map((id) => video(id)) });
+      kv.delay = () => delay;
+      const changes = ask(store);
+      const list = settledValue(store.readWatchlist());
+      const member = settledValue(store.isFavorite(2));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ids(list())).toEqual(during.list);
+      expect(member()).toBe(during.list.includes(2));
+      expect(kv.writesOf('favArray').map(ids)).toEqual(during.written);
+
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      const landed = settledValue(Promise.all(changes));
+      const reread = settledValue(store.readWatchlist());
+      await vi.advanceTimersByTimeAsync(100);
+      expect(landed()).not.toBe('still waiting');
+      expect(ids(kv.data.get('favArray'))).toEqual(after);
+      expect(ids(reread())).toEqual(after);
+    });
+  });
+
+  it('a page closed while an Add hangs leaves the watchlist as stored, the Remove behind it unapplied', async () => {
+    const kv = setup({ favArray: [video(1)] }).kv;
+    const first = new Store(kv, fakeLog());
+    void first.addFavorite(2, slowCatalogue('answers', all));
+    void first.removeFavorite(1);
+    await vi.advanceTimersByTimeAsync(100);
+    // The page closes here: its store and its request are gone; the next start reads what was written.
+    const next = new Store(kv, fakeLog());
+    await expect(next.readWatchlist()).resolves.toEqual([video(1)]);
+    expect(kv.writes).toEqual([]);
+  });
+});
+
 /** A small seeded generator, so that each case is the same on every run. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -189,4 +304,70 @@ describe('Store: many operations at once end as the same operations one after an
     expect(new Set(notes.map((n) => n.videoId))).toEqual(savedIds);
     expect(notes).toHaveLength(savedIds.size);
   });
+});
+
+describe('Store: reads among many changes at once', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([1, 2, 3, 4])(
+    'seed %i: a read sees every change before it up to the first Add still waiting for its answer, and none after it',
+    async (seed) => {
+      const next = random(seed * 7919);
+      const ops = randomOps(next, 40);
+
+      // The watchlist before any change and after each, the changes made one after another.
+      const sequential = setup({}, tickingClock());
+      const states: unknown[] = [sequential.kv.data.get('favArray')];
+      for (const op of ops) {
+        await start(sequential.store, op, (_ms, fails) =>
+          fails ? Promise.reject(new Error('offline')) : Promise.resolve(catalogue),
+        );
+        states.push(sequential.kv.data.get('favArray'));
+      }
+
+      const overlapping = setup({}, tickingClock());
+      overlapping.kv.delay = () => ({ ms: Math.floor(next() * 20) });
+      const answerAfter = (ms: number, fails: boolean) =>
+        new Promise<unknown>((resolve, reject) =>
+          setTimeout(() => (fails ? reject(new Error('offline')) : resolve(catalogue)), ms),
+        );
+      // Asked a few milliseconds apart, faster than the store writes, so that changes queue up.
+      const answerDue: number[] = [];
+      const reads: { seen: number[]; asked: number; answer: Promise<unknown> }[] = [];
+      const changes: Promise<unknown>[] = [];
+      for (const [i, op] of ops.entries()) {
+        changes.push(start(overlapping.store, op, answerAfter));
+        answerDue.push(op.kind === 'add' ? Date.now() + op.answerMs : Date.now());
+        if (next() < 0.5) {
+          const waiting = answerDue.findIndex((due) => due > Date.now());
+          const earliest = waiting < 0 ? i + 1 : waiting;
+          reads.push({
+            seen: Array.from({ length: i + 2 - earliest }, (_, k) => earliest + k),
+            asked: i + 1,
+            answer: overlapping.store.readWatchlist(),
+          });
+        }
+        await vi.advanceTimersByTimeAsync(Math.floor(next() * 15));
+      }
+      let settled = false;
+      void Promise.all([...changes, ...reads.map((r) => r.answer)]).then(() => (settled = true));
+      for (let step = 0; !settled && step < 1000; step++) await vi.advanceTimersByTimeAsync(25);
+      expect(settled).toBe(true);
+
+      expect(reads.length).toBeGreaterThan(0);
+      for (const read of reads) {
+        const answer = await read.answer;
+        expect(
+          read.seen.some((k) => isDeepStrictEqual(states[k], answer)),
+          `read after change ${read.asked}: ${JSON.stringify(answer)}`,
+        ).toBe(true);
+      }
+      expect(overlapping.kv.data.get('favArray')).toEqual(states.at(-1));
+    },
+  );
 });

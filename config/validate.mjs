@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { isAbsolute, relative } from 'node:path';
+import Ajv2020 from 'ajv/dist/2020.js';
 
 /**
- * Checks a build configuration file against the shape of AppConfig (src/records/app-config.ts). Runs in Node
- * at build start and in the demo server, so it is plain JavaScript. The first problem found ends the
- * check with a one-line message naming the file, the key and what is wrong.
+ * Checks a build configuration file against config/schema.json, the one description of its shape (editors
+ * read it too, through the file's "$schema" key). Runs in Node at build start and in the demo server, so it
+ * is plain JavaScript. A refused file gets a one-line message naming the file, the key and what is wrong:
+ * the first problem in the order of the schema, an unknown key before the rest of its object.
  */
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -12,7 +14,65 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** Keys whose values must not be echoed in an error message. */
 const SECRET_PATHS = new Set(['identity.appCode', 'bible.key']);
 
-class ConfigProblem extends Error {}
+const SCHEMA = JSON.parse(readFileSync(new URL('./schema.json', import.meta.url), 'utf8'));
+
+/**
+ * Why an address is not an absolute http(s) address written out in full, HTTPS unless the host is this
+ * machine; undefined when it is one. JSON Schema has no words for "https, loopback excepted" that agree with
+ * how the app parses addresses, so this stays code, used by the schema's formats.
+ */
+function insecure(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'an https address';
+  }
+  const writtenInFull = value.trim() === value && value.toLowerCase().startsWith(`${url.protocol}//`);
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  return writtenInFull && secure ? undefined : 'an https address';
+}
+
+/** Why a text is not an origin (scheme, host and port only), or undefined. */
+function notOrigin(value) {
+  const problem = insecure(value);
+  if (problem) return problem;
+  const { origin } = new URL(value);
+  return origin === value ? undefined : `an origin such as "${origin}" (scheme, host and port only)`;
+}
+
+const FORMATS = {
+  'https-address': insecure,
+  'https-origin': notOrigin,
+  /** The empty text means the build has no such page. */
+  'https-link': (value) => (value === '' ? undefined : insecure(value)),
+};
+
+/** What a value of each of the schema's definitions must be, as the messages say it. */
+const EXPECTED = {
+  text: 'a non-empty text',
+  switch: 'true or false',
+  wholeNumber: 'a whole number',
+  digits: 'a text of decimal digits',
+  appCode: 'a text of 12 lowercase letters and digits',
+  lowercaseWord: 'a lowercase word',
+  baseAddress: 'an https address',
+  origin: 'an https address',
+  link: 'an https address',
+};
+const BASE_ADDRESS_SHAPE = 'a base address without query, fragment or trailing "/"';
+
+const ajv = new Ajv2020({ allErrors: true, verbose: true, strict: true });
+for (const [name, problem] of Object.entries(FORMATS)) {
+  ajv.addFormat(name, { type: 'string', validate: (value) => problem(value) === undefined });
+}
+const check = ajv.compile(SCHEMA);
+
+function kindOf(value) {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
 
 function shown(value, path) {
   if (SECRET_PATHS.has(path)) {
@@ -23,133 +83,122 @@ function shown(value, path) {
   return text.length > 80 ? `${text.slice(0, 77)}...` : text;
 }
 
-function kindOf(value) {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
+/** A key as a path segment; a file's unknown key may hold anything, so it is quoted and kept short. */
+function segmentText(key, first) {
+  if (typeof key === 'number') return `[${key}]`;
+  if (/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(key)) return first ? key : `.${key}`;
+  const quoted = JSON.stringify(key.length > 40 ? `${key.slice(0, 37)}...` : key);
+  return `[${quoted}]`;
 }
 
-function fail(path, expectation, value) {
-  throw new ConfigProblem(`${path} must be ${expectation} (got ${shown(value, path)})`);
+const pathText = (segments) => segments.map((key, at) => segmentText(key, at === 0)).join('');
+
+/** The instance path of an error as keys and list indexes. */
+function segmentsOf(pointer, data) {
+  const segments = [];
+  let value = data;
+  for (const raw of pointer.split('/').slice(1)) {
+    const key = raw.replaceAll('~1', '/').replaceAll('~0', '~');
+    const segment = Array.isArray(value) ? Number(key) : key;
+    segments.push(segment);
+    value = value?.[segment];
+  }
+  return segments;
 }
 
-const text = (path, value) => {
-  if (typeof value !== 'string' || value.trim() === '') fail(path, 'a non-empty text', value);
-};
-
-const bool = (path, value) => {
-  if (typeof value !== 'boolean') fail(path, 'true or false', value);
-};
-
-const wholeNumber = (path, value) => {
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(path, 'a whole number', value);
-};
-
-const digits = (path, value) => {
-  if (typeof value !== 'string' || !/^[0-9]+$/.test(value)) fail(path, 'a text of decimal digits', value);
-};
-
-const appCode = (path, value) => {
-  if (typeof value !== 'string' || !/^[a-z0-9]{12}$/.test(value)) {
-    fail(path, 'a text of 12 lowercase letters and digits', value);
-  }
-};
-
-const lowercaseWord = (path, value) => {
-  if (typeof value !== 'string' || !/^[a-z]+$/.test(value)) fail(path, 'a lowercase word', value);
-};
-
-/** Parses an absolute http(s) address written out in full; HTTPS unless the host is this machine. */
-function secureUrl(path, value) {
-  if (typeof value !== 'string') fail(path, 'an https address', value);
-  let url;
-  try {
-    url = new URL(value);
-  } catch {
-    fail(path, 'an https address', value);
-  }
-  const writtenInFull = value.trim() === value && value.toLowerCase().startsWith(`${url.protocol}//`);
-  if (!writtenInFull || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
-    fail(path, 'an https address', value);
-  }
-  if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
-    fail(path, 'an https address', value);
-  }
-  return url;
+function resolved(schema) {
+  const ref = schema?.$ref;
+  return ref ? SCHEMA.$defs[ref.slice('#/$defs/'.length)] : schema;
 }
 
-/** An address that paths are appended to: no query, fragment or trailing "/". */
-const baseAddress = (path, value) => {
-  const url = secureUrl(path, value);
-  if (
-    url.search !== '' ||
-    url.hash !== '' ||
-    value.includes('?') ||
-    value.includes('#') ||
-    value.endsWith('/')
-  ) {
-    fail(path, 'a base address without query, fragment or trailing "/"', value);
+/** Where a path comes in the schema's own order, level by level; -1 for a key the schema does not know. */
+function positionOf(segments) {
+  const position = [];
+  let schema = SCHEMA;
+  for (const key of segments) {
+    if (typeof key === 'number') {
+      position.push(key);
+      schema = resolved(schema?.items);
+      continue;
+    }
+    const keys = Object.keys(schema?.properties ?? {});
+    position.push(keys.indexOf(key));
+    schema = resolved(schema?.properties?.[key]);
   }
-};
+  return position;
+}
 
-const origin = (path, value) => {
-  const url = secureUrl(path, value);
-  if (url.origin !== value)
-    fail(path, `an origin such as "${url.origin}" (scheme, host and port only)`, value);
-};
+function comparePositions(a, b) {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] - b[i];
+  return a.length - b.length;
+}
 
-/** The empty text means the build has no such page. */
-const link = (path, value) => {
-  if (value === '') return;
-  secureUrl(path, value);
-};
-
-const nonEmptyListOf = (check) => (path, value) => {
-  if (!Array.isArray(value) || value.length === 0) fail(path, 'a non-empty list', value);
-  value.forEach((item, index) => check(`${path}[${index}]`, item));
-};
-
-const SCHEMA = {
-  app: { name: text, id: text, version: text },
-  identity: { appID: digits, appCode },
-  switches: {
-    sideMenuFeature: bool,
-    takeNoteFeature: bool,
-    displayTake: bool,
-    favouritesFeatures: bool,
-    displayFavs: bool,
-    bibleFeature: bool,
-    displayBible: bool,
-    liveChannel: bool,
-    displayLive: bool,
-    audioChannel: bool,
-    displayAudio: bool,
-    displayAbout: bool,
-    multiChannelBanner: bool,
-    emailCapture: bool,
-    AutoPlayLive: bool,
-    sortRecVideos: wholeNumber,
-  },
-  catalogue: { baseUrl: baseAddress, testBaseUrl: baseAddress, framework: lowercaseWord },
-  player: { hosts: nonEmptyListOf(origin) },
-  website: { host: baseAddress },
-  bible: { baseUrl: baseAddress, key: text },
-  links: { websiteLink: link, facebookLink: link, twitterLink: link, instagramLink: link },
-  parentalGate: bool,
-  donation: { pageId: digits },
-};
-
-function checkObject(schema, value, path) {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    if (path === '') throw new ConfigProblem(`the top level must be an object (got ${kindOf(value)})`);
-    fail(path, 'an object', value);
+/** Edit distance, a swap of two neighbouring letters counting as one edit. */
+function distance(a, b) {
+  const d = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array(b.length).fill(0)]);
+  for (let j = 1; j <= b.length; j++) d[0][j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      d[i][j] = Math.min(d[i - 1][j] + 1, d[i][j - 1] + 1, d[i - 1][j - 1] + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        d[i][j] = Math.min(d[i][j], d[i - 2][j - 2] + 1);
+      }
+    }
   }
-  for (const [key, rule] of Object.entries(schema)) {
-    const keyPath = path === '' ? key : `${path}.${key}`;
-    if (!Object.hasOwn(value, key)) throw new ConfigProblem(`${keyPath} is missing`);
-    if (typeof rule === 'function') rule(keyPath, value[key]);
-    else checkObject(rule, value[key], keyPath);
-  }
+  return d[a.length][b.length];
+}
+
+/** The known key closest to an unknown one, letter case counting least. */
+function nearest(key, known) {
+  const score = (candidate) => [
+    distance(key.toLowerCase(), candidate.toLowerCase()),
+    distance(key, candidate),
+  ];
+  return known.reduce((best, candidate) =>
+    comparePositions(score(candidate), score(best)) < 0 ? candidate : best,
+  );
+}
+
+/** Which of several problems with one value to name: its type, then the address rule, then the rest. */
+const KEYWORD_RANK = { type: 0, format: 1 };
+
+/** The problems Ajv found, as one-line reasons with their place in the schema's order. */
+function problemsOf(errors, data) {
+  return errors.map((error) => {
+    const at = segmentsOf(error.instancePath, data);
+    const rank = KEYWORD_RANK[error.keyword] ?? 2;
+    if (error.keyword === 'required') {
+      const segments = [...at, error.params.missingProperty];
+      return { position: positionOf(segments), rank, text: `${pathText(segments)} is missing` };
+    }
+    if (error.keyword === 'additionalProperties') {
+      const key = error.params.additionalProperty;
+      const guess = nearest(key, Object.keys(error.parentSchema.properties));
+      return {
+        position: [...positionOf(at), -1],
+        rank,
+        text: `${pathText([...at, key])} is not a known key (did you mean ${pathText([...at, guess])}?)`,
+      };
+    }
+    const path = pathText(at);
+    if (at.length === 0) {
+      return { position: [], rank, text: `the top level must be an object (got ${kindOf(data)})` };
+    }
+    return {
+      position: positionOf(at),
+      rank,
+      text: `${path} must be ${expectation(error)} (got ${shown(error.data, path)})`,
+    };
+  });
+}
+
+function expectation(error) {
+  if (error.keyword === 'format') return FORMATS[error.params.format](error.data);
+  const definition = /^#\/\$defs\/([^/]+)\//.exec(error.schemaPath)?.[1];
+  if (definition === 'baseAddress' && error.keyword === 'pattern') return BASE_ADDRESS_SHAPE;
+  if (definition) return EXPECTED[definition];
+  return error.parentSchema.type === 'array' ? 'a non-empty list' : 'an object';
 }
 
 /** The file's name as a developer would type it: relative to the working folder when inside it. */
@@ -160,13 +209,11 @@ function displayName(path) {
 
 /** Checks a parsed configuration; throws an Error with a one-line message on the first problem. */
 export function validateConfig(value, fileName) {
-  try {
-    checkObject(SCHEMA, value, '');
-  } catch (error) {
-    if (error instanceof ConfigProblem) throw new Error(`${fileName}: ${error.message}`);
-    throw error;
-  }
-  return value;
+  if (check(value)) return value;
+  const [first] = problemsOf(check.errors ?? [], value).sort(
+    (a, b) => comparePositions(a.position, b.position) || a.rank - b.rank,
+  );
+  throw new Error(`${fileName}: ${first?.text ?? 'does not match config/schema.json'}`);
 }
 
 /** Reads, parses and checks a configuration file; every failure is one line naming the file. */

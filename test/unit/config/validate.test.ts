@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -17,6 +17,19 @@ function changed(path: string, value: unknown): unknown {
   for (const key of keys) target = target[key] as Record<string, unknown>;
   if (value === REMOVE) delete target[last];
   else target[last] = value;
+  return copy;
+}
+
+/** A copy of the demo configuration with one key spelt otherwise, its value and place kept. */
+function renamed(path: string, spelling: string): unknown {
+  const copy = structuredClone(demo);
+  const keys = path.split('.');
+  const last = keys.pop() as string;
+  let target = copy;
+  for (const key of keys) target = target[key] as Record<string, unknown>;
+  const entries = Object.entries(target).map(([key, value]) => [key === last ? spelling : key, value]);
+  for (const key of Object.keys(target)) delete target[key];
+  Object.assign(target, Object.fromEntries(entries));
   return copy;
 }
 
@@ -208,9 +221,100 @@ describe('validateConfig', () => {
     ['links.instagramLink', 'https://social.example.com/channel?ref=app'],
     ['switches.sortRecVideos', 3],
     ['identity.appCode', '0123456789az'],
-    ['unknownKey', 'ignored'],
+    ['$schema', './schema.json'],
+    ['$schema', 'https://example.com/app-config.schema.json'],
   ])('accepts %s = %j', (path, value) => {
     const config = changed(path, value);
     expect(validateConfig(config, FILE)).toBe(config);
   });
+
+  describe('with a key the schema does not know', () => {
+    it.each([
+      ['switches.displayFavs', 'displayFavz', 'switches.displayFavz', 'switches.displayFavs'],
+      ['switches.AutoPlayLive', 'autoPlayLive', 'switches.autoPlayLive', 'switches.AutoPlayLive'],
+      [
+        'switches.favouritesFeatures',
+        'favoritesFeatures',
+        'switches.favoritesFeatures',
+        'switches.favouritesFeatures',
+      ],
+      ['catalogue.baseUrl', 'baseURL', 'catalogue.baseURL', 'catalogue.baseUrl'],
+      ['links.facebookLink', 'facebok Link', 'links["facebok Link"]', 'links.facebookLink'],
+      ['parentalGate', 'parentalgate', 'parentalgate', 'parentalGate'],
+      ['$schema', '$shema', '$shema', '$schema'],
+    ])('names it and the nearest known key when %s is spelt %j', (path, spelling, shownAs, guess) => {
+      const config = renamed(path, spelling);
+      expect(messageOf(() => validateConfig(config, FILE))).toBe(
+        `${FILE}: ${shownAs} is not a known key (did you mean ${guess}?)`,
+      );
+    });
+
+    it.each([
+      ['at the top level', 'extra', 'extra'],
+      ['inside an object', 'switches.liveChanel2', 'switches.liveChanel2'],
+      ['inside the player', 'player.host', 'player.host'],
+    ])('refuses an added key %s', (_where, path, shownAs) => {
+      const message = messageOf(() => validateConfig(changed(path, true), FILE));
+      expect(message).toMatch(
+        new RegExp(
+          `^config/other\\.json: ${shownAs.replace('.', '\\.')} is not a known key \\(did you mean [\\w.]+\\?\\)$`,
+        ),
+      );
+    });
+
+    it('reports the unknown key before the problems further into the file', () => {
+      const config = changed('links.twitterLink', 'http://social.example.com/x') as Record<string, unknown>;
+      config.parentalGat = false;
+      expect(messageOf(() => validateConfig(config, FILE))).toBe(
+        `${FILE}: parentalGat is not a known key (did you mean parentalGate?)`,
+      );
+    });
+
+    it('keeps a long or odd key to one short line', () => {
+      const message = messageOf(() => validateConfig(changed(`switches.${'x\n'.repeat(100)}`, true), FILE));
+      expect(message).not.toContain('\n');
+      expect(message.length).toBeLessThan(160);
+    });
+
+    it('never echoes the value under a misspelt secret key', () => {
+      const message = messageOf(() => validateConfig(renamed('identity.appCode', 'appcode'), FILE));
+      expect(message).toBe(`${FILE}: identity.appcode is not a known key (did you mean identity.appCode?)`);
+    });
+  });
+});
+
+describe('config/schema.json', () => {
+  const folder = resolve('config');
+  const schema = JSON.parse(readFileSync(join(folder, 'schema.json'), 'utf8')) as SchemaNode;
+
+  interface SchemaNode {
+    properties?: Record<string, SchemaNode>;
+    required?: string[];
+    additionalProperties?: boolean;
+  }
+
+  /** Every object of the schema with its dotted path. */
+  function objects(node: SchemaNode, path: string): [string, SchemaNode][] {
+    if (!node.properties) return [];
+    return [
+      [path, node],
+      ...Object.entries(node.properties).flatMap(([key, child]) =>
+        objects(child, path ? `${path}.${key}` : key),
+      ),
+    ];
+  }
+
+  it.each(objects(schema, ''))('requires every key of %j and refuses others', (_path, node) => {
+    const keys = Object.keys(node.properties ?? {}).filter((key) => key !== '$schema');
+    expect(node.required).toEqual(keys);
+    expect(node.additionalProperties).toBe(false);
+  });
+
+  it.each(readdirSync(folder).filter((name) => name.endsWith('.json') && name !== 'schema.json'))(
+    '%s points editors at the schema',
+    (name) => {
+      const config = JSON.parse(readFileSync(join(folder, name), 'utf8')) as Record<string, unknown>;
+      expect(config.$schema).toBe('./schema.json');
+    },
+  );
 });

@@ -12,6 +12,10 @@ import { LocalAppEvents } from '../platform/local-app-events';
 import { PreferencesStore } from '../platform/preferences-store';
 import { WebTimers } from '../platform/web-timers';
 import { WindowFrameMessages } from '../platform/window-frame-messages';
+import type { CastSender, CurrentCastSession } from '../platform/cast-port';
+import { castSender } from '../platform/cast-choice';
+import { mediaDiscovery } from '../platform/media-discovery';
+import { CapacitorSocialShare } from '../platform/social-share';
 import type {
   Alerts,
   AppEvents,
@@ -61,6 +65,9 @@ export class AppModule implements HostFactory {
   readonly events: AppEvents = new LocalAppEvents();
   readonly timers: Timers = new WebTimers();
   readonly frames: FrameMessages;
+  readonly cast: CastSender = castSender();
+  readonly castSession: CurrentCastSession = { current: undefined };
+  readonly social = new CapacitorSocialShare();
   readonly alerts: Alerts;
   readonly toasts: Toasts;
   readonly back = new IonicBackButton();
@@ -137,7 +144,7 @@ export class AppModule implements HostFactory {
       device: this.device,
       timers: this.timers,
       push: new PendingPush(this.log),
-      discovery: undefined,
+      discovery: mediaDiscovery(),
       log: this.log,
     });
     await this.root.setRoot(myApp.rootPage);
@@ -170,6 +177,9 @@ export class AppModule implements HostFactory {
       device: this.device,
       platform: this.platform,
       frames: scopedFrames(this.frames, scope),
+      cast: this.cast,
+      castSession: this.castSession,
+      social: this.social,
       config: this.config,
       log: this.log,
       stacks: screenStacks(this, host, scope),

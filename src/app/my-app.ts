@@ -1,20 +1,10 @@
+import type { MediaDiscovery } from '../platform/media-discovery';
 import type { Device, Log, Permission, Platform, Timers } from '../platform/ports';
 import type { PlainScreenName } from '../runtime/screen';
 
 /** The push set-up that start-up schedules; its handling of messages lives with the push service. */
 export interface PushSetup {
   initPushNotification(): void;
-}
-
-/** The media-device discovery service, present only on some devices. */
-export interface MediaDiscovery {
-  configure(options: {
-    video: boolean;
-    pauseMedia: boolean;
-    pairing: boolean;
-    airPlayMode: 'media' | 'mirroring';
-  }): Promise<void>;
-  start(): Promise<void>;
 }
 
 export interface MyAppPorts {

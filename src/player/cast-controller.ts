@@ -95,6 +95,9 @@ export class CastController {
   pauseClicked = false;
   /** The slider's maximum, set a moment after a load or an expand. */
   sliderMax: number | undefined;
+  /** The user is moving the slider: it stops following the tick until released. */
+  sliderHeld = false;
+  private heldAt = 0;
 
   /** The position tick, or the expand tick: at most one runs. */
   private intervalTime: Handle | undefined;
@@ -269,8 +272,20 @@ export class CastController {
     this.ports.timers.setTimeout(() => this.setUpSlider('expand'), SLIDER_DELAY_MS);
   }
 
+  /** Where the slider stands: the position, or where the user holds it. */
+  get sliderValue(): number {
+    return this.sliderHeld ? this.heldAt : this.currenPlayTime;
+  }
+
+  /** The user is moving the slider, now at this position. */
+  sliderMoved(value: number): void {
+    this.sliderHeld = true;
+    this.heldAt = value;
+  }
+
   /** The user moved the panel's slider to a position in seconds. */
   sliderChanged(value: number): void {
+    this.sliderHeld = false;
     const target = Math.round(value);
     if (!Number.isFinite(target)) return;
     const { timers } = this.ports;

@@ -12,6 +12,8 @@ import type {
   Timers,
   Toasts,
 } from '../platform/ports';
+import type { CastSender, CurrentCastSession } from '../platform/cast-port';
+import type { SocialShare } from '../platform/social-share';
 import type { Store } from '../store/store';
 
 /** A screen: a plain class with state, actions and the four lifecycle handlers. */
@@ -154,6 +156,11 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   device: Device;
   platform: Platform;
   frames: FrameMessages;
+  /** The Cast sender framework, and the one cast session of the whole app. */
+  cast: CastSender;
+  castSession: CurrentCastSession;
+  /** The share service: e-mail composer, WhatsApp, clipboard read-back. */
+  social: SocialShare;
   config: AppConfig;
   log: Log;
   /** Stacks and tab bars of the screen's own (frame screens). */

@@ -1,4 +1,5 @@
 import demoConfig from '../../config/demo.json';
+import type { CurrentCastSession } from '../../src/platform/cast-port';
 import type { PlatformName } from '../../src/platform/ports';
 import { WebTimers } from '../../src/platform/web-timers';
 import { API } from '../../src/providers/api';
@@ -16,6 +17,8 @@ import type {
 import { Store } from '../../src/store/store';
 import { FakeAlerts } from './fake-alerts';
 import { FakeBackButton } from './fake-back-button';
+import { FakeCastSender } from './fake-cast';
+import { FakeSocialShare } from './fake-social-share';
 import { FakeDevice } from './fake-device';
 import { FakeEvents } from './fake-events';
 import { FakeFrames } from './fake-frames';
@@ -144,6 +147,9 @@ export function fakeContext<N extends ScreenName>(
   const modals = new FakeModals();
   const menu = new FakeMenu(o.menuPresent ?? true);
   const view = new FakeView();
+  const cast = new FakeCastSender();
+  const castSession: CurrentCastSession = { current: undefined };
+  const social = new FakeSocialShare();
   const draws = [...(o.draws ?? [])];
   const ctx: ScreenContext<N> = {
     name,
@@ -162,6 +168,9 @@ export function fakeContext<N extends ScreenName>(
     device,
     platform,
     frames: scopedFrames(frames, scope),
+    cast,
+    castSession,
+    social,
     config,
     log,
     stacks,
@@ -186,5 +195,8 @@ export function fakeContext<N extends ScreenName>(
     menu,
     view,
     log,
+    cast,
+    castSession,
+    social,
   };
 }

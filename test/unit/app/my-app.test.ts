@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp, type MediaDiscovery } from '../../../src/app/my-app';
+import { MyApp } from '../../../src/app/my-app';
+import type { MediaDiscovery } from '../../../src/platform/media-discovery';
 import { WebTimers } from '../../../src/platform/web-timers';
 import type { PlatformName } from '../../../src/platform/ports';
 import { FakeDevice } from '../../fakes/fake-device';

@@ -1,0 +1,39 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { SHARE_ROWS, type ShareSheet } from '../player/share-sheet';
+import './share-sheet.css';
+
+/** The share sheet over the dimmed screen: ten targets in two rows and the link line. */
+export function shareSheet(sheet: ShareSheet): TemplateResult | typeof nothing {
+  if (!sheet.open) return nothing;
+  return html`<div class="share-backdrop">
+    <section class="share-sheet" role="dialog" aria-label="Share this video">
+      <header class="share-head">
+        <button
+          type="button"
+          class="share-close"
+          aria-label="Close"
+          @click=${() => sheet.exitSocialSharing()}
+        >
+          <ion-icon name="close-sharp" aria-hidden="true"></ion-icon>
+        </button>
+        <h2>Share this video on/via:</h2>
+      </header>
+      ${SHARE_ROWS.map(
+        (row) =>
+          html`<div class="share-row">
+            ${row.map(
+              ({ label, target, icon }) =>
+                html`<button type="button" class="share-target" @click=${() => sheet.share(target)}>
+                  <ion-icon name=${icon} aria-hidden="true"></ion-icon>
+                  <span>${label}</span>
+                </button>`,
+            )}
+          </div>`,
+      )}
+      <button type="button" class="share-link" @click=${() => sheet.copyMessage()}>
+        <span class="share-link-text">${sheet.socialSharingPlayer}</span>
+        <ion-icon name="copy-outline" aria-hidden="true"></ion-icon>
+      </button>
+    </section>
+  </div>`;
+}

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../runtime/screen';
 import type { Handle } from '../../platform/ports';
 import { aspectPercent, embedCode, withPlayerQuery } from '../../player/embed-code';
 import { durationText } from '../../records/duration';
+import { sameId } from '../../records/ids';
 import { tagsRemoved } from '../../records/markup';
 import { playerParamsOf } from '../../records/player-params';
 import type { Id, PlayerParams, TrailerRecord, VideoRecord } from '../../records/records';
@@ -87,6 +88,9 @@ export class VideoPlay {
 
   /** Counts membership questions and watchlist taps, so that an answer overtaken by either is dropped. */
   private membershipTurn = 0;
+  /** The watchlist changes tapped here that the store has not written yet, oldest first. */
+  private readonly pendingChanges: { videoId: Id | undefined; favorite: boolean; written: Promise<void> }[] =
+    [];
 
   constructor(private readonly ports: VideoPlayPorts) {
     const { api, device, events, frames } = ports;
@@ -198,9 +202,9 @@ export class VideoPlay {
     this.favorite = !this.favorite;
     if (this.favorite) {
       toasts.show({ message: 'Added to watchlist', duration: TOAST_MS, position: 'top' });
-      void store.addFavorite(this.videoId, () => api.fetchAllVideos());
+      this.changing(store.addFavorite(this.videoId, () => api.fetchAllVideos()));
     } else {
-      void store.removeFavorite(this.videoId);
+      this.changing(store.removeFavorite(this.videoId));
       toasts.show({ message: 'Removed from watchlist', duration: TOAST_MS, position: 'top' });
     }
   }
@@ -251,10 +255,28 @@ export class VideoPlay {
     this.trailerTitle = first?.title ?? '';
   }
 
+  private changing(written: Promise<void>): void {
+    const change = { videoId: this.videoId, favorite: this.favorite, written };
+    this.pendingChanges.push(change);
+    void written.then(() => this.pendingChanges.splice(this.pendingChanges.indexOf(change), 1));
+  }
+
   private readMembership(): void {
     const turn = ++this.membershipTurn;
-    void this.ports.store.isFavorite(this.videoId).then((answer) => {
-      if (answer !== undefined && turn === this.membershipTurn) this.favorite = answer;
+    const { store } = this.ports;
+    const videoId = this.videoId;
+    const change = this.pendingChanges.filter((pending) => sameId(pending.videoId, videoId)).at(-1);
+    let answer: Promise<boolean | undefined>;
+    if (change) {
+      // The store answers before the change tapped here is written (an Add waits for the catalogue):
+      // the heart shows the change and asks once it is written.
+      this.favorite = change.favorite;
+      answer = change.written.then(() => store.isFavorite(videoId));
+    } else {
+      answer = store.isFavorite(videoId);
+    }
+    void answer.then((favorite) => {
+      if (favorite !== undefined && turn === this.membershipTurn) this.favorite = favorite;
     });
   }
 

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../src/records/app-config';
 
-export type DemoFixture = 'full' | 'single';
+export type DemoFixture = 'full' | 'single' | 'single-groups';
 
 /** One request a demo server received. */
 export interface RecordedRequest {
@@ -19,6 +19,8 @@ export interface DemoOptions {
   /** Defaults to the port of player.hosts[0]; 0 picks a free port. */
   playerPort?: number;
   fixture?: DemoFixture;
+  /** A taken port of the configuration is no failure: the next free one after it is used instead. */
+  nextFree?: boolean;
 }
 
 export interface DemoServer {
@@ -31,6 +33,23 @@ export interface DemoServer {
   catalogBase: string;
   /** Base address of the player, without a trailing slash. */
   playerBase: string;
+  /** The configuration given, its addresses on the demo services moved to the ports actually bound. */
+  config: AppConfig;
 }
 
 export function startDemo(options: DemoOptions): Promise<DemoServer>;
+
+/** The configuration with every address on the demo catalogue's or player's origin moved to the given bases. */
+export function withDemoAddresses(
+  config: AppConfig,
+  bases: { catalogBase: string; playerBase: string },
+): AppConfig;
+
+/** A port number from the environment variable, undefined when unset; throws on anything else. */
+export function portFromEnv(name: string, env?: Record<string, string | undefined>): number | undefined;
+
+/** DEMO_CATALOGUE_PORT and DEMO_PLAYER_PORT as numbers, undefined when unset; throws on anything else. */
+export function demoPortsFromEnv(env?: Record<string, string | undefined>): {
+  catalogPort: number | undefined;
+  playerPort: number | undefined;
+};

@@ -11,15 +11,18 @@ import { send } from './respond.mjs';
 const BIND = '127.0.0.1';
 const fixtures = new Set(['full', 'single', 'single-groups']);
 
-function listen(server, port, label) {
+function listenOnce(server, port, label) {
   return new Promise((done, fail) => {
     const onError = (error) => {
       server.off('listening', onListening);
       fail(
-        new Error(
-          error.code === 'EADDRINUSE'
-            ? `port ${port} for the ${label} is already in use`
-            : `the ${label} cannot listen on port ${port}: ${error.message}`,
+        Object.assign(
+          new Error(
+            error.code === 'EADDRINUSE'
+              ? `port ${port} for the ${label} is already in use`
+              : `the ${label} cannot listen on port ${port}: ${error.message}`,
+          ),
+          { code: error.code },
         ),
       );
     };
@@ -31,6 +34,69 @@ function listen(server, port, label) {
     server.once('listening', onListening);
     server.listen(port, BIND);
   });
+}
+
+/** How many ports after a taken one are tried when the next free one will do. */
+const NEXT_FREE_TRIES = 20;
+
+/** Listens on `port`; with `nextFree`, on the first free one from there on that is not in `avoid`. */
+async function listen(server, port, label, { nextFree = false, avoid = [] } = {}) {
+  if (!nextFree || port === 0) return listenOnce(server, port, label);
+  for (let candidate = port; candidate < port + NEXT_FREE_TRIES && candidate <= 65535; candidate++) {
+    if (avoid.includes(candidate)) continue;
+    try {
+      return await listenOnce(server, candidate, label);
+    } catch (error) {
+      if (error.code !== 'EADDRINUSE') throw error;
+    }
+  }
+  throw new Error(`ports ${port} to ${port + NEXT_FREE_TRIES - 1} for the ${label} are all in use`);
+}
+
+/** A port number from the environment variable `name`, or undefined when it is not set. */
+export function portFromEnv(name, env = process.env) {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^[0-9]{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535 (got ${JSON.stringify(text)})`);
+  }
+  return Number(text);
+}
+
+/**
+ * The demo ports chosen in the environment: DEMO_CATALOGUE_PORT and DEMO_PLAYER_PORT (0 for any free one).
+ * Unset, the configuration's ports are used.
+ */
+export function demoPortsFromEnv(env = process.env) {
+  return {
+    catalogPort: portFromEnv('DEMO_CATALOGUE_PORT', env),
+    playerPort: portFromEnv('DEMO_PLAYER_PORT', env),
+  };
+}
+
+/**
+ * The configuration with every address on the demo catalogue's or player's origin moved to the given bases,
+ * so that a build made with it talks to the demo services where they actually listen.
+ */
+export function withDemoAddresses(config, { catalogBase, playerBase }) {
+  const moves = [
+    [demoAddresses(config).catalogueOrigin, new URL(catalogBase).origin],
+    [new URL(config.player.hosts[0]).origin, new URL(playerBase).origin],
+  ];
+  const move = (value) => {
+    if (typeof value === 'string') {
+      for (const [from, to] of moves) {
+        if (value === from || value.startsWith(`${from}/`)) return to + value.slice(from.length);
+      }
+      return value;
+    }
+    if (Array.isArray(value)) return value.map(move);
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, move(item)]));
+    }
+    return value;
+  };
+  return move(config);
 }
 
 function close(server) {
@@ -59,9 +125,10 @@ function serve(name, requests, handlers) {
 
 /**
  * Starts the demo catalogue and player servers on 127.0.0.1. Ports default to those of the configuration's
- * addresses; 0 picks free ones. Records' addresses use the ports actually bound.
+ * addresses, from which `nextFree` moves on to the next free one when taken; 0 picks free ones. Records'
+ * addresses use the ports actually bound, and so does the configuration handed back.
  */
-export async function startDemo({ config, catalogPort, playerPort, fixture = 'full' }) {
+export async function startDemo({ config, catalogPort, playerPort, fixture = 'full', nextFree = false }) {
   if (!fixtures.has(fixture))
     throw new Error(`demo services: unknown fixture "${fixture}" (use full, single or single-groups)`);
   const addresses = demoAddresses(config);
@@ -74,21 +141,40 @@ export async function startDemo({ config, catalogPort, playerPort, fixture = 'fu
 
   let ports;
   try {
-    ports = [
-      await listen(catalogueServer, catalogPort ?? addresses.catalogPort, 'demo catalogue'),
-      await listen(playerServer, playerPort ?? addresses.playerPort, 'demo player'),
-    ];
+    // A port asked for is taken exactly; only the configuration's may move on.
+    const catalogue = await listen(catalogueServer, catalogPort ?? addresses.catalogPort, 'demo catalogue', {
+      nextFree: nextFree && catalogPort === undefined,
+    });
+    const player = await listen(playerServer, playerPort ?? addresses.playerPort, 'demo player', {
+      nextFree: nextFree && playerPort === undefined,
+      avoid: [catalogue],
+    });
+    ports = [catalogue, player];
   } catch (error) {
     await stop();
     throw error;
   }
   const catalogBase = `http://${addresses.hostname}:${ports[0]}`;
   const playerBase = `http://${addresses.playerHostname}:${ports[1]}`;
+  const moved = withDemoAddresses(config, { catalogBase, playerBase });
   const data = buildFixture({ catalogBase, playerBase, appVersion: config.app.version, variant: fixture });
-  catalogueHandlers.ready = createCatalogueHandler({ config, fixture: data, addresses, requests });
+  catalogueHandlers.ready = createCatalogueHandler({
+    config: moved,
+    fixture: data,
+    addresses: demoAddresses(moved),
+    requests,
+  });
   playerHandlers.ready = createPlayerHandler({ fixture: data });
 
-  return { close: stop, requests, catalogPort: ports[0], playerPort: ports[1], catalogBase, playerBase };
+  return {
+    close: stop,
+    requests,
+    catalogPort: ports[0],
+    playerPort: ports[1],
+    catalogBase,
+    playerBase,
+    config: moved,
+  };
 }
 
 async function main() {
@@ -96,7 +182,11 @@ async function main() {
   let demo;
   try {
     const config = loadConfig(file);
-    demo = await startDemo({ config, fixture: process.env.DEMO_FIXTURE || 'full' });
+    demo = await startDemo({
+      config,
+      ...demoPortsFromEnv(),
+      fixture: process.env.DEMO_FIXTURE || 'full',
+    });
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);

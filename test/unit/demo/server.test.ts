@@ -1,7 +1,8 @@
+import { createServer, type Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../../config/validate.mjs';
-import { startDemo, type DemoServer } from '../../../demo/server.mjs';
+import { demoPortsFromEnv, startDemo, withDemoAddresses, type DemoServer } from '../../../demo/server.mjs';
 import type { AppConfig } from '../../../src/records/app-config';
 import type {
   ChannelRecord,
@@ -345,6 +346,112 @@ describe('starting', () => {
   it('says which port is taken', async () => {
     await expect(startDemo({ config, catalogPort: demo.catalogPort, playerPort: 0 })).rejects.toThrow(
       `port ${demo.catalogPort} for the demo catalogue is already in use`,
+    );
+  });
+});
+
+describe('ports', () => {
+  /** A port of 127.0.0.1 held by another server until the test ends. */
+  async function takenPort(): Promise<{ port: number; release: () => Promise<void> }> {
+    const holder: Server = createServer();
+    await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+    const address = holder.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    return { port: address.port, release: () => new Promise((done) => holder.close(() => done())) };
+  }
+
+  const onPort = (port: number) =>
+    withDemoAddresses(config, {
+      catalogBase: `http://127.0.0.1:${port}`,
+      playerBase: `http://127.0.0.1:${port}`,
+    });
+
+  it('hands back the configuration with its demo addresses on the ports it bound', async () => {
+    expect(demo.catalogPort).not.toBe(4310);
+    const moved = demo.config;
+    expect(moved.catalogue).toEqual({
+      baseUrl: demo.catalogBase,
+      testBaseUrl: `${demo.catalogBase}/test`,
+      framework: config.catalogue.framework,
+    });
+    expect(moved.player.hosts).toEqual([demo.playerBase]);
+    expect(moved.website.host).toBe(demo.catalogBase);
+    expect(moved.bible).toEqual({ baseUrl: `${demo.catalogBase}/bible`, key: config.bible.key });
+    expect(moved.links.websiteLink).toBe(`${demo.catalogBase}/site/`);
+    expect(moved.identity).toEqual(config.identity);
+    expect(config.catalogue.baseUrl).toBe('http://127.0.0.1:4310');
+    const site = await fetch(moved.links.facebookLink);
+    expect(site.status).toBe(200);
+  });
+
+  it.each([
+    ['another host', 'https://social.example.com/page'],
+    ['a longer port that starts alike', 'http://127.0.0.1:43100/site/'],
+    ['no page', ''],
+  ])('leaves a link to %s as it is', (_case, link) => {
+    const given = { ...config, links: { ...config.links, twitterLink: link } };
+    const moved = withDemoAddresses(given, {
+      catalogBase: 'http://127.0.0.1:5000',
+      playerBase: 'http://127.0.0.1:5001',
+    });
+    expect(moved.links.twitterLink).toBe(link);
+    expect(moved.links.websiteLink).toBe('http://127.0.0.1:5000/site/');
+  });
+
+  it('moves on from a taken port of the configuration to the next free ones', async () => {
+    const taken = await takenPort();
+    try {
+      const moved = await startDemo({ config: onPort(taken.port), nextFree: true });
+      try {
+        expect(moved.catalogPort).toBeGreaterThan(taken.port);
+        expect(moved.playerPort).toBeGreaterThan(taken.port);
+        expect(moved.playerPort).not.toBe(moved.catalogPort);
+        expect(moved.config.catalogue.baseUrl).toBe(`http://127.0.0.1:${moved.catalogPort}`);
+        expect((await fetch(`${moved.playerBase}/embed/1001`)).status).toBe(200);
+      } finally {
+        await moved.close();
+      }
+    } finally {
+      await taken.release();
+    }
+  });
+
+  it('takes a port asked for exactly, free ones or not', async () => {
+    const taken = await takenPort();
+    try {
+      await expect(
+        startDemo({ config, catalogPort: taken.port, playerPort: 0, nextFree: true }),
+      ).rejects.toThrow(`port ${taken.port} for the demo catalogue is already in use`);
+      await expect(startDemo({ config: onPort(taken.port), playerPort: 0 })).rejects.toThrow(
+        `port ${taken.port} for the demo catalogue is already in use`,
+      );
+    } finally {
+      await taken.release();
+    }
+  });
+
+  it.each([
+    [{}, { catalogPort: undefined, playerPort: undefined }],
+    [
+      { DEMO_CATALOGUE_PORT: '', DEMO_PLAYER_PORT: '4411' },
+      { catalogPort: undefined, playerPort: 4411 },
+    ],
+    [
+      { DEMO_CATALOGUE_PORT: '0', DEMO_PLAYER_PORT: '65535' },
+      { catalogPort: 0, playerPort: 65535 },
+    ],
+  ])('reads the ports of %j', (env, ports) => {
+    expect(demoPortsFromEnv(env)).toEqual(ports);
+  });
+
+  it.each([
+    ['DEMO_CATALOGUE_PORT', 'abc'],
+    ['DEMO_CATALOGUE_PORT', '65536'],
+    ['DEMO_PLAYER_PORT', '-1'],
+    ['DEMO_PLAYER_PORT', '4311 '],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => demoPortsFromEnv({ [name]: value })).toThrow(
+      `${name} must be a port number from 0 to 65535 (got ${JSON.stringify(value)})`,
     );
   });
 });

@@ -6,9 +6,9 @@ import castConnectedIcon from '../assets/img/cast-connected.svg';
 import './cast-panel.css';
 
 /** The header's cast control: Cast while receivers are there, Join while a session runs, else none. */
-export function castButton(cast: CastController): TemplateResult | typeof nothing {
+export function castButton(cast: CastController): TemplateResult | undefined {
   const control = cast.castControl;
-  if (control === undefined) return nothing;
+  if (control === undefined) return undefined;
   const join = control === 'join';
   return html`<ion-button
     class="cast-button"

@@ -1,7 +1,9 @@
 import { ScreenHeader } from '../../components/screen-header';
 import type { ScreenContext } from '../../runtime/screen';
 import type { Handle } from '../../platform/ports';
+import { CastController } from '../../player/cast-controller';
 import { aspectPercent, embedCode, withPlayerQuery } from '../../player/embed-code';
+import { ShareSheet, hostOf } from '../../player/share-sheet';
 import { durationText } from '../../records/duration';
 import { sameId } from '../../records/ids';
 import { tagsRemoved } from '../../records/markup';
@@ -23,6 +25,11 @@ type VideoPlayPorts = Pick<
   | 'menu'
   | 'config'
   | 'view'
+  | 'cast'
+  | 'castSession'
+  | 'social'
+  | 'alerts'
+  | 'log'
 >;
 
 const LATEST = 'Latest Videos';
@@ -81,6 +88,9 @@ export class VideoPlay {
   setLandscapeIntervall: Handle | undefined;
 
   readonly header: ScreenHeader;
+  /** Casting of the shown video: the header's control, the remote control panel and its mini bar. */
+  readonly cast: CastController;
+  readonly shareSheet: ShareSheet;
   /** Changes whenever the main player must load afresh, so that its frame is built anew. */
   playerKey = 0;
   /** The main player (not the trailer's) has posted "playerReady" since it was last loaded. */
@@ -106,6 +116,29 @@ export class VideoPlay {
     events.subscribe('play:audio', () => this.reloadPlayer());
 
     this.readParams(ports.params);
+    this.cast = new CastController(
+      { sender: ports.cast, session: ports.castSession, timers: ports.timers },
+      () => ({
+        title: this.title,
+        thumbImage: this.thumbImage,
+        duration: this.videoCastDuration,
+        urlHd: this.urlHd,
+        urlPro: this.urlPro,
+        urlNormal: this.urlNormal,
+      }),
+      () => this.bottomPxl,
+    );
+    const { config } = ports;
+    this.shareSheet = new ShareSheet(
+      ports,
+      { playerHost: hostOf(config.player.hosts[0] ?? ''), websiteHost: hostOf(config.website.host) },
+      () => ({
+        title: this.title,
+        description: this.description,
+        thumbImage: this.thumbImage,
+        sharerCode: this.sharerCode,
+      }),
+    );
 
     void api.loadVideos().then((answer) => {
       this.Videos = listOf(answer);
@@ -184,6 +217,8 @@ export class VideoPlay {
   }
 
   goToRecVideo(video: VideoRecord): void {
+    // The panel keeps showing the video being cast; only its position tick stops.
+    this.cast.endTick();
     this.readParams(playerParamsOf(video));
     this.getIframeCode(this.playerUrlTransport);
     this.ports.view.scrollToTop();
@@ -193,6 +228,7 @@ export class VideoPlay {
   }
 
   goBack(): void {
+    this.cast.endTick();
     void this.ports.nav.pop();
   }
 
@@ -283,7 +319,11 @@ export class VideoPlay {
   private onPlayerMessage(data: unknown): void {
     switch (data) {
       case 'playerReady':
-        if (!this.trailerClicked) this.mainPlayerReady = true;
+        // The trailer's player posts it too; only the main player's starts the cast set-up.
+        if (!this.trailerClicked) {
+          this.mainPlayerReady = true;
+          this.cast.initializeCastApi();
+        }
         break;
       case 'openFullscreen':
         this.setLandscapeIntervall?.remove();

@@ -2,6 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
+import { castButton, castPanel } from '../../components/cast-panel';
+import { shareSheet } from '../../components/share-sheet';
 import { FRAME_STYLE, isFrameAddress, wrapperStyle } from '../../player/embed-code';
 import type { VideoRecord } from '../../records/records';
 import type { VideoPlay } from './video-play';
@@ -45,6 +47,7 @@ function actions(s: VideoPlay): Action[] {
       pressed: s.favorite,
       run: () => s.addFavorite(),
     },
+    { label: 'Share', icon: 'share-social-outline', run: () => s.shareSheet.moreSocialSharing() },
     s.trailerAvailable && { label: 'Trailer', icon: 'film-outline', run: () => s.openTrailer() },
   ];
   return all.filter((action): action is Action => action !== false);
@@ -137,7 +140,7 @@ function trailerOverlay(s: VideoPlay): TemplateResult {
 
 export function videoPlayView(s: VideoPlay): TemplateResult {
   return html`
-    ${appHeader(s.header, { moveStart: true, back: () => s.goBack() })}
+    ${appHeader(s.header, { moveStart: true, back: () => s.goBack(), end: castButton(s.cast) })}
     <ion-content class="vp-content">
       <div class="vp-player" data-player-ready=${s.mainPlayerReady ? 'true' : 'false'}>
         ${keyed(s.playerKey, playerFrame(s.playerCode, s.paddingBottom, s.title || 'Video player'))}
@@ -145,6 +148,6 @@ export function videoPlayView(s: VideoPlay): TemplateResult {
       ${info(s)} ${recommended(s, s.titleSortVid, s.Videos)}
       ${s.titleSortVidSec ? recommended(s, s.titleSortVidSec, s.videosSec) : nothing}
     </ion-content>
-    ${s.trailerClicked ? trailerOverlay(s) : nothing}
+    ${s.trailerClicked ? trailerOverlay(s) : nothing} ${shareSheet(s.shareSheet)} ${castPanel(s.cast)}
   `;
 }

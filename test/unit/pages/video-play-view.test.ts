@@ -113,10 +113,10 @@ describe('info block', () => {
   });
 
   it.each([
-    { favourites: true, trailers: [trailer], labels: ['Watchlist', 'Trailer'] },
-    { favourites: true, trailers: [], labels: ['Watchlist'] },
-    { favourites: false, trailers: [trailer], labels: ['Trailer'] },
-    { favourites: false, trailers: [], labels: [] },
+    { favourites: true, trailers: [trailer], labels: ['Watchlist', 'Share', 'Trailer'] },
+    { favourites: true, trailers: [], labels: ['Watchlist', 'Share'] },
+    { favourites: false, trailers: [trailer], labels: ['Share', 'Trailer'] },
+    { favourites: false, trailers: [], labels: ['Share'] },
   ])('shows the controls $labels', ({ favourites, trailers, labels }) => {
     const h = shown({
       params: { ...playerParamsOf(video(1)), trailer: trailers },

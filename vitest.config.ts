@@ -1,9 +1,35 @@
+import type { Plugin } from 'vite';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
+
+/**
+ * Dependencies resolve to their production builds, as the app ships them: Lit's development build prints
+ * "Lit is in dev mode" in every test file that loads it. Vitest adds the development condition to whatever
+ * the configuration lists, for Vite and for the packages Node loads itself, so it is taken out once the
+ * configuration is final.
+ */
+function productionConditions(): Plugin {
+  const rewrite = (conditions: string[] | undefined) => {
+    if (!conditions) return;
+    const kept = conditions.flatMap((condition) =>
+      condition === 'development' || condition === 'development|production' ? ['production'] : [condition],
+    );
+    conditions.splice(0, conditions.length, ...new Set(kept));
+  };
+  return {
+    name: 'production-conditions',
+    configResolved(config) {
+      rewrite(config.resolve.conditions);
+      rewrite(config.ssr.resolve?.conditions);
+      for (const environment of Object.values(config.environments)) rewrite(environment.resolve.conditions);
+    },
+  };
+}
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    plugins: [productionConditions()],
     test: {
       environment: 'node',
       include: ['test/unit/**/*.test.ts'],

@@ -1,5 +1,6 @@
 import { menuController } from '@ionic/core/components';
 import { API } from '../providers/api';
+import { DbpApiProvider } from '../providers/dbp-api';
 import { Store } from '../store/store';
 import { CapacitorDevice } from '../platform/capacitor-device';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
@@ -79,6 +80,8 @@ export class AppModule implements HostFactory {
     swipeEnable: (enabled) => void menuController.swipeGesture(enabled),
   };
   readonly modals: ModalService;
+  /** The Bible text client: one for the whole app, made when the first screen is built. */
+  private dbpApi: DbpApiProvider | undefined;
   private root: NavStack | undefined;
 
   constructor(readonly config: AppConfig) {
@@ -168,6 +171,7 @@ export class AppModule implements HostFactory {
       menu: this.menu,
       modals: this.modals.forHost(host, stack),
       api: new API(this.http, this.platform, this.config, this.log),
+      dbpApi: (this.dbpApi ??= new DbpApiProvider(this.http, this.config.bible, this.log)),
       store: this.store,
       events: scopedEvents(this.events, scope),
       timers: scopedTimers(this.timers, scope),

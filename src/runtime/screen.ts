@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit';
 import type { API } from '../providers/api';
+import type { DbpApiProvider } from '../providers/dbp-api';
 import type { AppConfig } from '../records/app-config';
 import type {
   Alerts,
@@ -147,6 +148,8 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   menu: Menu;
   modals: Modals;
   api: API;
+  /** The Bible text client, one for the whole app. */
+  dbpApi: DbpApiProvider;
   store: Store;
   events: AppEvents;
   timers: Timers;

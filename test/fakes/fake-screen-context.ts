@@ -3,6 +3,7 @@ import type { CurrentCastSession } from '../../src/platform/cast-port';
 import type { PlatformName } from '../../src/platform/ports';
 import { WebTimers } from '../../src/platform/web-timers';
 import { API } from '../../src/providers/api';
+import { DbpApiProvider } from '../../src/providers/dbp-api';
 import type { AppConfig, FeatureSwitches } from '../../src/records/app-config';
 import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../../src/runtime/scope';
 import type {
@@ -159,6 +160,7 @@ export function fakeContext<N extends ScreenName>(
     menu,
     modals,
     api: new API(http, platform, config, log),
+    dbpApi: new DbpApiProvider(http, config.bible, log),
     store: new Store(kv, log),
     events: scopedEvents(events, scope),
     timers: scopedTimers(new WebTimers(), scope),

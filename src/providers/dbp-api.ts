@@ -1,0 +1,139 @@
+import type { Http, Log } from '../platform/ports';
+import type { Id } from '../records/records';
+
+/** A book of a Bible volume, as the text service answers it. */
+export interface BibleBookRecord {
+  /** The book's display name. */
+  book_name: string;
+  /** The book's id within its volume. */
+  book_id: Id;
+  /** The volume the book belongs to, e.g. "ENGESVO1ET". */
+  dam_id: string;
+}
+
+/** A chapter of a book. */
+export interface BibleChapterRecord {
+  /** The chapter's number, counted from 1 (text or number). */
+  chapter_id: Id;
+  book_id: Id;
+  dam_id: string;
+}
+
+/** A verse of a chapter, as plain text. */
+export interface BibleVerseRecord {
+  verse_id: Id;
+  verse_text: string;
+}
+
+/** A volume's metadata: its copyright notice, text with HTML formatting. */
+export interface BibleMetadataRecord {
+  mark: string;
+}
+
+/** Where the Bible text service is and the app's key for it: configuration values of the build. */
+export interface BibleSettings {
+  /** The service's base address, without a trailing "/". */
+  baseUrl: string;
+  key: string;
+}
+
+/** A promise that never settles: a failed request ends the caller's continuation without an error path. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+/**
+ * The client of the Bible text service (interface version 2). One instance serves the whole app. Every
+ * call sends a new request and delivers the parsed answer unchecked; the screens decide what it shows.
+ * A failed request never delivers.
+ */
+export class DbpApiProvider {
+  readonly DBP_API_URI: string;
+  readonly DBP_API_VERSION = '2';
+  readonly DBP_API_FORMAT = 'json';
+  /** The book and chapter the user chose last; no request reads them. */
+  currentBook: BibleBookRecord | undefined;
+  currentChapter: BibleChapterRecord | undefined;
+
+  private readonly DBP_API_KEY: string;
+
+  constructor(
+    private readonly http: Http,
+    settings: BibleSettings,
+    private readonly log: Log,
+  ) {
+    this.DBP_API_URI = `${settings.baseUrl}/`;
+    this.DBP_API_KEY = settings.key;
+  }
+
+  /** The books of a volume, in the service's order. */
+  getBooks(damId: Id): Promise<unknown> {
+    return this.request('library/book', [['dam_id', damId]]);
+  }
+
+  /** The chapters of a book. */
+  getChaptersFromCurrentBook(damId: Id, bookId: Id): Promise<unknown> {
+    return this.request('library/chapter', [
+      ['dam_id', damId],
+      ['book_id', bookId],
+    ]);
+  }
+
+  /** The verses of a chapter. */
+  getVersesFromCurrentChapter(damId: Id, bookId: Id, chapterId: Id): Promise<unknown> {
+    return this.request('text/verse', [
+      ['dam_id', damId],
+      ['book_id', bookId],
+      ['chapter_id', chapterId],
+    ]);
+  }
+
+  /** The metadata records of a volume, with its copyright notice. */
+  getCopyrightInfo(damId: Id): Promise<unknown> {
+    return this.request('library/metadata', [['dam_id', damId]]);
+  }
+
+  /** The service's answer for the language's numerals from 1 to 200. */
+  getLanguageNumbers(languageCode: Id): Promise<unknown> {
+    return this.request('library/numbers', [['language_code', languageCode]], '&start=1&end=200');
+  }
+
+  setCurrentBook(book: BibleBookRecord): void {
+    this.currentBook = book;
+  }
+
+  setCurrentChapter(chapter: BibleChapterRecord): void {
+    this.currentChapter = chapter;
+  }
+
+  /** The address of a request: base, path, key, version, reply format, then the operation's own keys. */
+  private address(path: string, keys: readonly (readonly [string, Id])[], tail = ''): string {
+    // The ids come from the service's own records; encoded, one cannot add or replace query keys.
+    // Plain letters and digits, which is all the service uses, come out unchanged.
+    const own = keys.map(([name, value]) => `&${name}=${encodeURIComponent(String(value))}`).join('');
+    return (
+      `${this.DBP_API_URI}${path}?key=${encodeURIComponent(this.DBP_API_KEY)}` +
+      `&v=${this.DBP_API_VERSION}&reply=${this.DBP_API_FORMAT}${own}${tail}`
+    );
+  }
+
+  private request(path: string, keys: readonly (readonly [string, Id])[], tail = ''): Promise<unknown> {
+    const url = this.address(path, keys, tail);
+    return this.http.getJson(url).then(
+      (answer) => answer,
+      (error: unknown) => {
+        const reason = error instanceof Error ? error.message : String(error);
+        this.log.warn(this.redacted(`Bible request failed: ${url}`), this.redacted(reason));
+        return never<unknown>();
+      },
+    );
+  }
+
+  /** The key is a credential: it never reaches the log. */
+  private redacted(text: string): string {
+    const withoutQueryValue = text.replace(/([?&]key=)[^&#\s]*/g, '$1***');
+    const key = this.DBP_API_KEY;
+    if (key === '') return withoutQueryValue;
+    return withoutQueryValue.split(key).join('***').split(encodeURIComponent(key)).join('***');
+  }
+}

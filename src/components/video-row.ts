@@ -14,6 +14,18 @@ export function videoKey(video: VideoRecord, index: number): unknown {
   return id === undefined || id === null ? `#${index}` : String(id);
 }
 
+/** A field of a catalogue record as text: a missing field (or one of another kind) is drawn empty. */
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** A tap inside the description on one of its links: the link opens, and only the link. */
+function onLink(event: Event): boolean {
+  const target = event.target;
+  const link = target instanceof Element ? target.closest('a[href]') : null;
+  return link !== null && event.currentTarget instanceof Node && event.currentTarget.contains(link);
+}
+
 /** The toggle and its block are left out for a description of exactly one space. */
 export function hasDescriptionToggle(video: VideoRecord): boolean {
   return video.description !== ' ';
@@ -32,11 +44,14 @@ export interface VideoRowOptions {
 export function videoRow(video: VideoRecord, o: VideoRowOptions): TemplateResult {
   const toggle = hasDescriptionToggle(video);
   const expanded = toggle && video.showDescription === true;
-  const title = String(video.title ?? '');
+  const title = text(video.title);
+  const openUnlessLink = (event: Event) => {
+    if (!onLink(event)) o.open();
+  };
   return html`<div class="video-row">
     <div class="video-row-main">
       <button type="button" class="video-thumb" tabindex="-1" aria-hidden="true" @click=${o.open}>
-        <img src=${o.media === false ? nothing : String(video.thumb_url ?? '')} alt="" decoding="async" />
+        <img src=${o.media === false ? nothing : text(video.thumb_url)} alt="" decoding="async" />
         <span class="video-duration">${durationText(video.duration)}</span>
       </button>
       <button type="button" class="video-title" @click=${o.open}>${title}</button>
@@ -54,7 +69,7 @@ export function videoRow(video: VideoRecord, o: VideoRowOptions): TemplateResult
           : nothing
       }
     </div>
-    ${expanded ? html`<div class="video-description" @click=${o.open}>${o.description()}</div>` : nothing}
+    ${expanded ? html`<div class="video-description" @click=${openUnlessLink}>${o.description()}</div>` : nothing}
   </div>`;
 }
 

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { render } from 'lit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { richDescription } from '../../../src/components/rich-description';
+import { videoRow } from '../../../src/components/video-row';
+import type { VideoRecord } from '../../../src/records/records';
+import { video } from '../pages/home-harness';
+
+let container: HTMLElement;
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+});
+afterEach(() => container.remove());
+
+const linked =
+  '<p>Read the <a href="https://example.org/notes"><b>sermon</b> notes</a> first.</p>' +
+  '<p><a href="javascript:alert(1)">not a link</a> and <a>no address</a></p>';
+
+/** An expanded row with a rich description; counts the taps that open the video. */
+function expandedRow(description: string) {
+  const record = video(7, 'Sermon', { description, showDescription: true });
+  const opened: string[] = [];
+  render(
+    videoRow(record, {
+      open: () => opened.push('open'),
+      toggle: () => opened.push('toggle'),
+      description: () => richDescription(record),
+    }),
+    container,
+  );
+  // The browser follows the link itself; the test only needs to see who else heard the tap.
+  container.addEventListener('click', (event) => {
+    if ((event.target as Element).closest('a')) event.preventDefault();
+  });
+  return { opened, block: container.querySelector<HTMLElement>('.video-description')! };
+}
+
+describe('video row', () => {
+  it.each<[string, (block: HTMLElement) => Element | null, string[]]>([
+    ['a link in the description: only the link opens', (b) => b.querySelector('a[href] b'), []],
+    ['the link itself', (b) => b.querySelector('a[href]'), []],
+    ['the description text around it: the video', (b) => b.querySelector('p'), ['open']],
+    ['a link the sanitiser left without its address: the video', (b) => b.querySelectorAll('a')[1], ['open']],
+    ['an anchor without an address: the video', (b) => b.querySelectorAll('a')[2], ['open']],
+  ])('a tap on %s', (_name, part, expected) => {
+    const { opened, block } = expandedRow(linked);
+    const target = part(block);
+    expect(target).not.toBeNull();
+    (target as HTMLElement).click();
+    expect(opened).toEqual(expected);
+  });
+
+  it('still opens the video from its thumbnail and title', () => {
+    const { opened } = expandedRow(linked);
+    for (const part of ['.video-thumb', '.video-title']) container.querySelector<HTMLElement>(part)!.click();
+    expect(opened).toEqual(['open', 'open']);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['missing', '', undefined],
+    ['null', '', null],
+    ['a number', '1984', 1984],
+    ['an object', '', { text: 'x' }],
+  ])('draws a title that is %s as "%s"', (_name, shown, title) => {
+    const record = { ...video(8, 'x'), title } as unknown as VideoRecord;
+    render(videoRow(record, { open: () => {}, toggle: () => {}, description: () => '' }), container);
+    expect(container.querySelector('.video-title')?.textContent).toBe(shown);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.test/8.jpg');
+  });
+});

@@ -80,6 +80,8 @@ export interface VideoListOptions {
   open: (video: VideoRecord) => void;
   toggle: (video: VideoRecord) => void;
   description: (video: VideoRecord) => TemplateResult | string | typeof nothing;
+  /** When this changes (a new filter), the view moves up to the list's first row. */
+  scrollKey?: unknown;
 }
 
 /** A long list of video rows that draws only the rows in view. */
@@ -88,6 +90,7 @@ export function videoList(o: VideoListOptions): TemplateResult {
     items: o.items,
     rowHeight: VIDEO_ROW_HEIGHT,
     key: o.key ?? videoKey,
+    scrollKey: o.scrollKey,
     row: (video, _index, { media }) =>
       videoRow(video, {
         media,

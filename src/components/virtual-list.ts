@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
+import { Directive, directive } from 'lit/directive.js';
 
 /** The rows to draw: from `start` up to but not including `end`. */
 export interface RowWindow {
@@ -45,6 +46,33 @@ export function visibleRows(
 }
 
 /**
+ * As `visibleRows` for `count` rows that are all `rowHeight` tall, worked out without their offsets: a
+ * list of many thousands then costs nothing per row when it changes.
+ */
+export function uniformRows(
+  count: number,
+  rowHeight: number,
+  top: number,
+  height: number,
+  margin: number,
+): RowWindow {
+  if (count <= 0 || !(rowHeight > 0)) return { start: 0, end: 0 };
+  const clamp = (index: number) => Math.max(0, Math.min(count, index));
+  const start = clamp(Math.floor((top - margin) / rowHeight));
+  const end = Math.max(start, clamp(Math.ceil((top + height + margin) / rowHeight)));
+  return { start, end };
+}
+
+/** The rows of `count` to draw for a margin: `visibleRows` or `uniformRows` over the view of the moment. */
+type RowsFor = (margin: number) => RowWindow;
+
+function keptOrFresh(drawn: RowWindow, count: number, rowsFor: RowsFor, margin: number): RowWindow {
+  const needed = rowsFor(margin / 2);
+  const covered = drawn.end <= count && needed.start >= drawn.start && needed.end <= drawn.end;
+  return covered ? drawn : rowsFor(margin);
+}
+
+/**
  * The window to draw after a scroll: the drawn one while it still covers the view with half the margin
  * to spare on both sides (so that not every scrolled pixel redraws), otherwise a fresh one with the
  * whole margin.
@@ -56,10 +84,23 @@ export function scrolledWindow(
   height: number,
   margin: number,
 ): RowWindow {
-  const needed = visibleRows(offsets, top, height, margin / 2);
-  const count = offsets.length - 1;
-  const covered = drawn.end <= count && needed.start >= drawn.start && needed.end <= drawn.end;
-  return covered ? drawn : visibleRows(offsets, top, height, margin);
+  return keptOrFresh(drawn, offsets.length - 1, (m) => visibleRows(offsets, top, height, m), margin);
+}
+
+/** The scroll a list made itself, kept by the content element around it: where it left the scroll element. */
+const listScrolls = new WeakMap<Element, { scroller: HTMLElement; top: number }>();
+
+/**
+ * Whether the scroll that `event` (the `ionScrollStart` of an `ion-content`) reports is the one a list in
+ * it made to bring its first row into view, not the user's. Each such scroll is told once.
+ */
+export function scrolledByList(event: Event): boolean {
+  const content = event.target;
+  if (!(content instanceof Element)) return false;
+  const own = listScrolls.get(content);
+  if (own === undefined) return false;
+  listScrolls.delete(content);
+  return Math.abs(own.scroller.scrollTop - own.top) < 1;
 }
 
 /** A scroll position at a moment. */
@@ -138,8 +179,14 @@ export class VirtualList<T = unknown> extends HTMLElement {
   /** The list's top edge within the scroll element's content, as last read. */
   private listTop = 0;
   private readonly measured = new Map<unknown, number>();
-  private offsets: Float64Array<ArrayBuffer> = new Float64Array(1);
+  /** Every row's top; only while some row has a measured height (otherwise all are `fixedHeight` apart). */
+  private offsets: Float64Array<ArrayBuffer> | undefined;
   private offsetsValid = false;
+  /** How many rows the offsets were worked out for. */
+  private offsetsCount = -1;
+  private scrollKeyValue: unknown;
+  private scrollKeySet = false;
+  private toFirstRow = false;
   private drawn: RowWindow = { start: 0, end: 0 };
   private rows = new Map<unknown, HTMLElement>();
   /** Rows that left the view, kept with their rendered template to show the next rows that enter it. */
@@ -163,7 +210,9 @@ export class VirtualList<T = unknown> extends HTMLElement {
     const top = this.scroller.scrollTop;
     this.scrollSamples.push({ time: performance.now(), top });
     if (this.scrollSamples.length > 16) this.scrollSamples.splice(0, this.scrollSamples.length - 16);
-    const next = scrolledWindow(this.drawn, this.offsets, top - this.listTop, this.viewHeight, this.marginPx);
+    // Until the pending draw has worked out the new rows' offsets, it draws whatever the scroll needs.
+    if (!this.offsetsValid) return;
+    const next = keptOrFresh(this.drawn, this.itemList.length, this.rowsAt(top), this.marginPx);
     if (next !== this.drawn) this.schedule(true);
   };
 
@@ -171,8 +220,10 @@ export class VirtualList<T = unknown> extends HTMLElement {
     return this.itemList;
   }
   set items(items: readonly T[]) {
+    // Each draw of the page hands over the list again; the same list keeps the offsets worked out for it.
+    const same = items === this.itemList && items.length === this.offsetsCount;
     this.itemList = items;
-    this.offsetsValid = false;
+    if (!same) this.offsetsValid = false;
     this.schedule(false);
   }
 
@@ -194,6 +245,21 @@ export class VirtualList<T = unknown> extends HTMLElement {
   set margin(margin: number) {
     if (margin === this.marginPx) return;
     this.marginPx = margin;
+    this.schedule(false);
+  }
+
+  /**
+   * A value that, when it changes (a new filter, say), moves the view up to the list's first row if the
+   * view is further down. The first value set moves nothing.
+   */
+  get scrollKey(): unknown {
+    return this.scrollKeyValue;
+  }
+  set scrollKey(key: unknown) {
+    if (this.scrollKeySet && Object.is(key, this.scrollKeyValue)) return;
+    if (this.scrollKeySet) this.toFirstRow = true;
+    this.scrollKeySet = true;
+    this.scrollKeyValue = key;
     this.schedule(false);
   }
 
@@ -251,12 +317,16 @@ export class VirtualList<T = unknown> extends HTMLElement {
     if (!this.offsetsValid) this.computeOffsets();
     // A scroll moves nothing within the content: the list's top stays where it was last read.
     if (!onlyScrolled) this.readListTop();
+    const moved = this.toFirstRow && this.moveToFirstRow();
+    this.toFirstRow = false;
     // Rows appear soonest when the first draw holds only what is in view; the margin follows a frame later.
     const first = this.rows.size === 0;
     this.drawn = this.currentWindow(first ? 0 : this.marginPx);
     if (first && this.drawn.end > this.drawn.start) requestAnimationFrame(() => this.schedule(true));
     this.noteMedia();
-    this.style.height = `${this.offsets[this.itemList.length]}px`;
+    this.style.height = `${this.offsetOf(this.itemList.length)}px`;
+    // Where the scroll element ends up once the new height is laid out (a short list may pull it up).
+    if (moved && this.scroller) this.noteOwnScroll(this.scroller);
 
     const { start, end } = this.drawn;
     const next = new Map<unknown, HTMLElement>();
@@ -282,7 +352,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
       if (!unchanged) {
         this.rowKeys.set(row, key);
         row.dataset['index'] = String(index);
-        row.style.transform = `translateY(${this.offsets[index]}px)`;
+        row.style.transform = `translateY(${this.offsetOf(index)}px)`;
         this.parts.set(row, render(this.rowFn(item, index, { media }), row));
         this.drawnMedia.set(row, media);
       }
@@ -373,15 +443,41 @@ export class VirtualList<T = unknown> extends HTMLElement {
     const items = this.itemList;
     const fixed = this.fixedHeight;
     const key = this.keyFn;
-    if (this.measured.size === 0) {
-      // Every row at its estimate: no call per row, for lists of many thousands.
-      const offsets = new Float64Array(items.length + 1);
-      for (let i = 1; i <= items.length; i++) offsets[i] = i * fixed;
-      this.offsets = offsets;
-    } else {
-      this.offsets = rowOffsets(items.length, (i) => this.measured.get(key(items[i], i)) ?? fixed);
-    }
+    // Every row at its estimate: nothing to work out per row, so a list of many thousands that changes on
+    // every keystroke costs only the rows drawn.
+    this.offsets =
+      this.measured.size === 0
+        ? undefined
+        : rowOffsets(items.length, (i) => this.measured.get(key(items[i], i)) ?? fixed);
+    this.offsetsCount = items.length;
     this.offsetsValid = true;
+  }
+
+  private offsetOf(index: number): number {
+    return this.offsets === undefined ? index * this.fixedHeight : this.offsets[index];
+  }
+
+  /** The rows to draw for a margin with the scroll element at `scrollTop`. */
+  private rowsAt(scrollTop: number, viewHeight = this.viewHeight): RowsFor {
+    const top = scrollTop - this.listTop;
+    const offsets = this.offsets;
+    const count = this.itemList.length;
+    return offsets === undefined
+      ? (margin) => uniformRows(count, this.fixedHeight, top, viewHeight, margin)
+      : (margin) => visibleRows(offsets, top, viewHeight, margin);
+  }
+
+  /** Scrolls up so that the list's first row is at the top of the view, if the view is below it. */
+  private moveToFirstRow(): boolean {
+    const scroller = this.scroller;
+    if (!scroller || scroller.scrollTop <= this.listTop + 0.5) return false;
+    scroller.scrollTop = this.listTop;
+    return true;
+  }
+
+  private noteOwnScroll(scroller: HTMLElement): void {
+    const content = this.closest('ion-content');
+    if (content) listScrolls.set(content, { scroller, top: scroller.scrollTop });
   }
 
   private readListTop(): void {
@@ -393,8 +489,8 @@ export class VirtualList<T = unknown> extends HTMLElement {
 
   private currentWindow(margin: number): RowWindow {
     const scroller = this.scroller;
-    if (!scroller) return visibleRows(this.offsets, 0, FALLBACK_VIEW_HEIGHT, margin);
-    return visibleRows(this.offsets, scroller.scrollTop - this.listTop, this.viewHeight, margin);
+    if (!scroller) return this.rowsAt(this.listTop, FALLBACK_VIEW_HEIGHT)(margin);
+    return this.rowsAt(scroller.scrollTop)(margin);
   }
 
   private async attach(): Promise<void> {
@@ -443,7 +539,21 @@ export interface VirtualListOptions<T> {
   key: (item: T, index: number) => unknown;
   row: (item: T, index: number, state: RowState) => TemplateResult;
   margin?: number;
+  /** When this changes (a new filter, say), the view moves up to the first row if it is further down. */
+  scrollKey?: unknown;
 }
+
+/**
+ * Hands a value over as it is. The records go in through it because the page host reads the events a
+ * view binds off every value the view holds, arrays included: a list of thousands of records holds
+ * none, and walking it on every draw would cost a pass over all rows.
+ */
+class Records extends Directive {
+  render(items: unknown): unknown {
+    return items;
+  }
+}
+const records = directive(Records);
 
 /** A virtualised list in a page's view. It draws its rows again whenever the page is drawn. */
 export function virtualList<T>(o: VirtualListOptions<T>): TemplateResult {
@@ -451,7 +561,8 @@ export function virtualList<T>(o: VirtualListOptions<T>): TemplateResult {
   const row = (item: T, index: number, state: RowState) => o.row(item, index, state);
   return html`<virtual-list
     class="virtual-list"
-    .items=${o.items}
+    .items=${records(o.items)}
+    .scrollKey=${o.scrollKey}
     .rowHeight=${o.rowHeight}
     .margin=${o.margin ?? DEFAULT_MARGIN}
     .keyOf=${o.key}

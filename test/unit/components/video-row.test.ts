@@ -2,8 +2,9 @@
 import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { richDescription } from '../../../src/components/rich-description';
-import { videoRow } from '../../../src/components/video-row';
+import { videoList, videoRow } from '../../../src/components/video-row';
 import type { VideoRecord } from '../../../src/records/records';
+import { boundEvents } from '../../../src/runtime/redraw';
 import { video } from '../pages/home-harness';
 
 let container: HTMLElement;
@@ -67,5 +68,21 @@ describe('video row', () => {
     render(videoRow(record, { open: () => {}, toggle: () => {}, description: () => '' }), container);
     expect(container.querySelector('.video-title')?.textContent).toBe(shown);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.test/8.jpg');
+  });
+});
+
+describe('video list', () => {
+  it('hands its records to the list without the page reading through them on each draw', () => {
+    let read = 0;
+    const records = Array.from({ length: 10_000 }, (_, i) => video(i, `Video ${i}`));
+    const counted = new Proxy(records, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) read++;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const view = videoList({ items: counted, open: () => {}, toggle: () => {}, description: () => '' });
+    expect(boundEvents(view)).toEqual(new Set());
+    expect(read).toBe(0);
   });
 });

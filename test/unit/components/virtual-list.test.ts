@@ -3,8 +3,10 @@ import { html } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   rowOffsets,
+  scrolledByList,
   scrollSpeed,
   scrolledWindow,
+  uniformRows,
   visibleRows,
   VirtualList,
   type RowWindow,
@@ -37,6 +39,33 @@ describe('visibleRows', () => {
     ['10,000 rows of 88 px, deep inside', uniform(10_000, 88), 500_000, 700, 600, { start: 5675, end: 5697 }],
   ])('%s', (_name, offsets, top, height, margin, expected) => {
     expect(visibleRows(offsets, top, height, margin)).toEqual(expected);
+  });
+});
+
+describe('uniformRows', () => {
+  // Row heights, then the tops of the view (fractions, boundaries, before and past the list), view
+  // heights and margins: every combination must match the rows found over the offsets themselves.
+  const cases: [number, number][] = [
+    [10_000, 88],
+    [1000, 100],
+    [7, 100],
+    [1, 30],
+    [0, 88],
+    [50, 0.1 + 0.2],
+  ];
+  const tops = [-5000, -400, -0.5, 0, 0.25, 87.5, 88, 150, 4400, 499_999.5, 880_000, 2_000_000];
+  it.each(cases)('matches visibleRows for %i rows of %f px', (count, height) => {
+    const offsets = uniform(count, height);
+    for (const top of tops) {
+      for (const view of [0, 250, 844]) {
+        for (const margin of [0, 300, 600]) {
+          expect(
+            uniformRows(count, height, top, view, margin),
+            `top ${top} view ${view} margin ${margin}`,
+          ).toEqual(visibleRows(offsets, top, view, margin));
+        }
+      }
+    }
   });
 });
 
@@ -104,12 +133,18 @@ describe('the virtual-list element', () => {
 
   interface Fixture {
     list: VirtualList<{ id: number }>;
+    content: HTMLElement;
     scroller: HTMLDivElement;
     scrollTo(top: number): Promise<void>;
+    /** The scroll positions the list set itself, in order. */
+    setByList: number[];
   }
 
-  /** A list inside a stand-in for `ion-content` whose scroll element has the given height. */
-  async function mount(count: number, viewHeight = 800): Promise<Fixture> {
+  /**
+   * A list inside a stand-in for `ion-content` whose scroll element has the given height, `above` pixels
+   * below the top of the content.
+   */
+  async function mount(count: number, viewHeight = 800, above = 0): Promise<Fixture> {
     if (!customElements.get('ion-content')) {
       customElements.define(
         'ion-content',
@@ -126,11 +161,19 @@ describe('the virtual-list element', () => {
     };
     const scroller = content.scroller;
     let top = 0;
-    Object.defineProperty(scroller, 'scrollTop', { get: () => top, configurable: true });
+    const setByList: number[] = [];
+    Object.defineProperty(scroller, 'scrollTop', {
+      get: () => top,
+      set: (next: number) => {
+        top = Math.max(0, next);
+        setByList.push(top);
+      },
+      configurable: true,
+    });
     Object.defineProperty(scroller, 'clientHeight', { value: viewHeight, configurable: true });
     const list = document.createElement('virtual-list') as VirtualList<{ id: number }>;
     // The list's top edge moves up as the content scrolls.
-    list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
+    list.getBoundingClientRect = () => ({ top: above - top }) as DOMRect;
     list.items = Array.from({ length: count }, (_, id) => ({ id }));
     list.rowHeight = 100;
     list.margin = 200;
@@ -143,7 +186,9 @@ describe('the virtual-list element', () => {
     await settle(list);
     return {
       list,
+      content,
       scroller,
+      setByList,
       scrollTo: async (next: number) => {
         top = next;
         scroller.dispatchEvent(new Event('scroll'));
@@ -229,5 +274,55 @@ describe('the virtual-list element', () => {
     await settle(list);
     const settled = [...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']);
     expect(new Set(settled)).toEqual(new Set(['yes']));
+  });
+
+  it.each<[string, number, number, (string | undefined)[], number[]]>([
+    ['a new key with the view far down: up to the first row', 0, 500_000, ['a', 'ab'], [0]],
+    ['the first key: the view stays', 0, 500_000, ['a'], []],
+    ['the same key again: the view stays', 0, 500_000, ['a', 'a'], []],
+    ['a new key with the view at the top already: it stays', 0, 0, ['a', 'ab'], []],
+    [
+      'a new key under content above the list: up to the list, not the content',
+      300,
+      50_000,
+      ['a', 'b'],
+      [300],
+    ],
+    ['a new key with content above the list in view: it stays', 300, 200, ['a', 'b'], []],
+    ['the key going back to nothing: up to the first row', 0, 9_000, ['a', undefined], [0]],
+  ])('scroll key: %s', async (_name, above, scrolled, keys, moves) => {
+    const { list, scrollTo, setByList } = await mount(10_000, 800, above);
+    await scrollTo(scrolled);
+    for (const key of keys) {
+      list.scrollKey = key;
+      await settle(list);
+    }
+    expect(setByList).toEqual(moves);
+    if (moves.length > 0) {
+      expect(list.drawnWindow.start).toBe(0);
+      expect(rowTexts(list)[0]).toBe('Row 0');
+    }
+  });
+
+  it('tells its own move to the first row from the user scrolls around it, once', async () => {
+    const { list, content, scrollTo } = await mount(10_000);
+    const told: boolean[] = [];
+    content.addEventListener('ionScrollStart', (event) => told.push(scrolledByList(event)));
+    const scrollStart = () => content.dispatchEvent(new CustomEvent('ionScrollStart'));
+    list.scrollKey = 'a';
+    await scrollTo(40_000);
+    scrollStart();
+    list.scrollKey = 'ab';
+    await settle(list);
+    scrollStart();
+    scrollStart();
+    await scrollTo(300);
+    scrollStart();
+    list.scrollKey = 'abc';
+    await settle(list);
+    // The user was quicker: by the time the scroll is told, the view is elsewhere.
+    await scrollTo(1200);
+    scrollStart();
+    expect(told).toEqual([false, true, false, false, false]);
   });
 });

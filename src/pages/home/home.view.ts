@@ -11,6 +11,11 @@ import type { StepControl } from '../../runtime/screen';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage } from './home';
 import { videoKey, videoList as videoRows } from '../../components/video-row';
 
+/** A field of a catalogue record as text: a missing field (or one of another kind) is drawn empty. */
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
 interface Focusable extends Element {
   setFocus(): Promise<void>;
 }
@@ -67,8 +72,8 @@ function banner(s: HomePage): TemplateResult {
           videoKey,
           (video) =>
             html`<button type="button" class="home-banner-slide" @click=${() => s.gotToPlayVideo(video)}>
-              <img src=${String(video.thumb_url ?? '')} alt="" />
-              <span class="home-banner-title">${String(video.title ?? '')}</span>
+              <img src=${text(video.thumb_url)} alt="" />
+              <span class="home-banner-title">${text(video.title)}</span>
             </button>`,
         )}
       </div>
@@ -93,20 +98,22 @@ function banner(s: HomePage): TemplateResult {
 }
 
 function channelRow(s: HomePage, channel: ChannelRecord): TemplateResult {
-  const hasDescription = channel.description !== '';
+  const description = text(channel.description);
+  const hasDescription = description !== '';
   const open = channel.channelDescription === true;
+  const name = text(channel.name);
   return html`<div class="home-row-group">
     <div class="home-row">
       <button type="button" class="home-row-open" @click=${() => s.changeDepth(channel.id)}>
-        <img class="home-row-image" src=${String(channel.thumb_url ?? '')} alt="" />
-        <span class="home-row-name">${String(channel.name ?? '')}</span>
+        <img class="home-row-image" src=${text(channel.thumb_url)} alt="" />
+        <span class="home-row-name">${name}</span>
       </button>
       ${
         hasDescription
           ? html`<ion-button
               fill="clear"
               class="home-row-info"
-              aria-label="About ${String(channel.name ?? '')}"
+              aria-label="About ${name}"
               aria-expanded=${open ? 'true' : 'false'}
               @click=${() => s.toggleChannelDescription(channel)}
             >
@@ -122,7 +129,7 @@ function channelRow(s: HomePage, channel: ChannelRecord): TemplateResult {
     ${
       hasDescription && open
         ? html`<div class="home-row-description" @click=${() => s.changeDepth(channel.id)}>
-            ${String(channel.description)}
+            ${description}
           </div>`
         : nothing
     }
@@ -132,8 +139,8 @@ function channelRow(s: HomePage, channel: ChannelRecord): TemplateResult {
 function groupRow(s: HomePage, group: MediaGroupRecord): TemplateResult {
   return html`<div class="home-row">
     <button type="button" class="home-row-open" @click=${() => s.changeDepthofMediaGroups(group)}>
-      <img class="home-row-image" src=${String(group.standard_thumb_url ?? '')} alt="" />
-      <span class="home-row-name">${String(group.name ?? '')}</span>
+      <img class="home-row-image" src=${text(group.standard_thumb_url)} alt="" />
+      <span class="home-row-name">${text(group.name)}</span>
     </button>
   </div>`;
 }
@@ -145,7 +152,7 @@ function videoList(s: HomePage): TemplateResult {
       s.showChannelImage && channel
         ? html`<img
             class="home-channel-image ${s.searchOpen ? 'collapsed' : ''}"
-            src=${String(channel.thumb_url ?? '')}
+            src=${text(channel.thumb_url)}
             alt=""
           />`
         : nothing

@@ -3,7 +3,12 @@ import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomePage } from '../../../src/pages/home/home';
 import { homeView } from '../../../src/pages/home/home.view';
-import type { PlayerParams } from '../../../src/records/records';
+import type {
+  ChannelRecord,
+  MediaGroupRecord,
+  PlayerParams,
+  VideoRecord,
+} from '../../../src/records/records';
 import {
   channel,
   feedUrl,
@@ -88,6 +93,52 @@ describe('home screen view', () => {
     await settle();
     await draw(page);
     expect(named('Back')).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['missing', undefined, undefined],
+    ['null', null, undefined],
+    ['empty', '', undefined],
+    ['a number', 7, '7'],
+    ['not text', { text: 'x' }, undefined],
+  ])(
+    'draws a channel whose description is %s without "undefined" anywhere',
+    async (_name, description, shown) => {
+      const bare = { id: 109, feed_url: feedUrl('109'), description } as unknown as ChannelRecord;
+      const { page } = setUpHome({ ...options, channels: [...options.channels, bare] });
+      await settle();
+      await draw(page);
+      const row = [...container.querySelectorAll('.home-row-group')].at(-1)!;
+      expect(row.querySelector('.home-row-name')?.textContent).toBe('');
+      expect(row.querySelector('.home-row-info') !== null).toBe(shown !== undefined);
+      page.toggleChannelDescription(page.overviewChannels.at(-1)!);
+      await draw(page);
+      expect(row.querySelector('.home-row-description')?.textContent?.trim()).toBe(shown);
+      expect(container.innerHTML).not.toMatch(/undefined|null|object/);
+    },
+  );
+
+  it('draws media groups and banner slides whose fields are missing as empty', async () => {
+    const bareVideo = { video_id: 9 } as unknown as VideoRecord;
+    const bareGroup = { feed_url: groupUrl('Bare') } as unknown as MediaGroupRecord;
+    const { page } = setUpHome({
+      ...options,
+      switches: { multiChannelBanner: true },
+      feeds: {
+        ...options.feeds,
+        [feedUrl('101')]: [bareVideo],
+        [groupsUrl('102')]: [bareGroup],
+      },
+    });
+    await settle();
+    await draw(page);
+    expect([...container.querySelectorAll('.home-banner-title')].map((t) => t.textContent)).toEqual(['']);
+    expect(container.innerHTML).not.toMatch(/undefined|null|object/);
+    page.changeDepth('102');
+    await settle();
+    await draw(page);
+    expect([...container.querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual(['']);
+    expect(container.innerHTML).not.toMatch(/undefined|null|object/);
   });
 
   it('draws video rows with the duration over the thumbnail and the toggle where a description may show', async () => {

@@ -28,14 +28,17 @@ export const HOME_BACK_PRIORITY = 10;
 export const DIRECTION_LEFT = 2;
 export const DIRECTION_RIGHT = 4;
 
-const lowerTitles = new WeakMap<object, string>();
+/** A feed's titles in lower case, made once per feed: each keystroke then filters in one pass over them. */
+const lowerTitles = new WeakMap<readonly HomeItem[], string[]>();
 
-/** The title in lower case, kept per record: filtering a long feed on every keystroke stays cheap. */
-function lowerTitle(video: HomeItem): string {
-  let lower = lowerTitles.get(video);
+function lowerTitlesOf(feed: readonly HomeItem[]): string[] {
+  let lower = lowerTitles.get(feed);
   if (lower === undefined) {
-    lower = String((video as Partial<VideoRecord>).title ?? '').toLowerCase();
-    lowerTitles.set(video, lower);
+    lower = feed.map((item) => {
+      const title = (item as Partial<VideoRecord>).title;
+      return typeof title === 'string' || typeof title === 'number' ? String(title).toLowerCase() : '';
+    });
+    lowerTitles.set(feed, lower);
   }
   return lower;
 }
@@ -60,7 +63,12 @@ export class HomePage {
   searchOpen = false;
   searchActive = false;
   searchText = '';
+  /** The bar's text as the field last reported it; while the user types, the field is ahead of it. */
   searchbarModel = '';
+  /** Counts the times the screen emptied the bar: only then does the view write the field's text. */
+  searchbarCleared = 0;
+  /** The filter the video list shows, in lower case; '' for the whole list. */
+  appliedFilter = '';
   hideLoader = true;
   bannervideos: VideoRecord[] = [];
   bannerCurPos = 0;
@@ -248,7 +256,8 @@ export class HomePage {
       if (/[^ ]/.test(text)) {
         const wanted = text.toLowerCase();
         this.searchActive = true;
-        this.items = this.videosBack.filter((video) => lowerTitle(video).includes(wanted));
+        if (wanted !== this.appliedFilter) this.items = this.matching(wanted);
+        this.appliedFilter = wanted;
       } else {
         this.searchActive = false;
         this.showFirstPage();
@@ -258,8 +267,13 @@ export class HomePage {
     }
   }
 
-  /** Submitting the search bar: in the overview, the search results for at least three characters. */
-  closeKeyboard(): void {
+  /**
+   * Submitting the search bar: in the overview, the search results for at least three characters.
+   * `fieldText` is what the field holds at that moment, which its last input event may not have told yet
+   * (a paste or fast typing and Enter at once).
+   */
+  closeKeyboard(fieldText?: string): void {
+    if (fieldText !== undefined && fieldText !== this.searchbarModel) this.getItems(fieldText);
     if (this.channels.length <= 1) return;
     if (this.searchText.length >= SEARCH_MIN_LENGTH) {
       this.quietly(this.ports.device.keyboard.hide());
@@ -281,6 +295,8 @@ export class HomePage {
       this.searchOpen = false;
     } else {
       this.searchOpen = true;
+      // The first keystroke then only filters.
+      if (this.channels.length === 1) lowerTitlesOf(this.videosBack);
     }
   }
 
@@ -391,9 +407,21 @@ export class HomePage {
     });
   }
 
+  /** The feed's records whose title holds `wanted` (lower case), in feed order. */
+  private matching(wanted: string): HomeItem[] {
+    const feed = this.videosBack;
+    const titles = lowerTitlesOf(feed);
+    const found: HomeItem[] = [];
+    for (let i = 0; i < titles.length; i++) {
+      if (titles[i].includes(wanted)) found.push(feed[i]);
+    }
+    return found;
+  }
+
   /** Shows a feed's answer: whole, or its first page when it is longer than a page. */
   private placeFeed(answer: HomeItem[]): void {
     this.videosBack = answer;
+    this.appliedFilter = '';
     if (answer.length > this.maxViewItems) {
       this.items = [...this.items, ...answer.slice(0, this.maxViewItems)];
       this.arraycurPos = this.maxViewItems - 1;
@@ -405,6 +433,7 @@ export class HomePage {
 
   /** The unfiltered list again, from its first page. */
   private showFirstPage(): void {
+    this.appliedFilter = '';
     if (this.videosBack.length > this.maxViewItems) {
       this.items = this.videosBack.slice(0, this.maxViewItems);
       this.arraycurPos = this.maxViewItems - 1;
@@ -432,9 +461,11 @@ export class HomePage {
 
   /** The bar's text is gone, and with it what was typed for the search and any filter. */
   private emptySearchBar(): void {
+    this.searchbarCleared++;
     this.searchbarModel = '';
     this.searchText = '';
     this.searchActive = false;
+    this.appliedFilter = '';
   }
 
   /** A device service that is missing or refuses changes nothing for the user. */

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
@@ -10,6 +11,7 @@ import { swipeHandlers } from './banner-swipe';
 import type { StepControl } from '../../runtime/screen';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage } from './home';
 import { videoKey, videoList as videoRows } from '../../components/video-row';
+import { scrolledByList } from '../../components/virtual-list';
 
 /** A field of a catalogue record as text: a missing field (or one of another kind) is drawn empty. */
 function text(value: unknown): string {
@@ -38,16 +40,25 @@ function focusWhenShown(element?: Element): void {
   requestAnimationFrame(tryFocus);
 }
 
+/** What the search field holds right now. */
+function fieldText(event: Event): string {
+  const bar = event.currentTarget as HTMLIonSearchbarElement;
+  return bar.querySelector('input')?.value ?? bar.value ?? '';
+}
+
 function searchBar(s: HomePage): TemplateResult {
+  // The field's own text is the truth while the user types: a redraw that wrote the screen's copy back
+  // would put back a text the field has moved past (the input event of the latest keys comes later), so
+  // the view writes it only when the screen has emptied the bar. No debounce: each input event filters
+  // in the task that brings it, before the next frame.
   return html`<ion-toolbar class="home-search-toolbar">
     <ion-searchbar
       ${ref(focusWhenShown)}
-      .value=${s.searchbarModel}
-      .debounce=${0}
+      .value=${guard([s.searchbarCleared], () => s.searchbarModel)}
       show-clear-button="focus"
-      @ionInput=${(event: Event) => s.getItems((event.target as HTMLIonSearchbarElement).value ?? '')}
+      @ionInput=${(event: Event) => s.getItems(fieldText(event))}
       @keyup=${(event: KeyboardEvent) => {
-        if (event.key === 'Enter') s.closeKeyboard();
+        if (event.key === 'Enter') s.closeKeyboard(fieldText(event));
       }}
     ></ion-searchbar>
   </ion-toolbar>`;
@@ -162,6 +173,8 @@ function videoList(s: HomePage): TemplateResult {
       open: (video) => s.gotToPlayVideo(video),
       toggle: (video) => s.toggleDescription(video),
       description: (video) => tagsRemoved(video.description),
+      // A new filter shows its first match at the top, wherever the whole list was scrolled to.
+      scrollKey: s.appliedFilter,
     })}
     ${
       s.showPaging
@@ -188,7 +201,14 @@ export function homeView(s: HomePage): TemplateResult {
       end: s.showSearchButton ? searchButton(s) : undefined,
       below: s.searchOpen ? searchBar(s) : undefined,
     })}
-    <ion-content class="home-content" .scrollEvents=${true} @ionScrollStart=${() => s.contentScrolled()}>
+    <ion-content
+      class="home-content"
+      .scrollEvents=${true}
+      @ionScrollStart=${(event: Event) => {
+        // The list's own move to a filter's first match is no reason to close the keyboard being typed on.
+        if (!scrolledByList(event)) s.contentScrolled();
+      }}
+    >
       <ion-refresher
         slot="fixed"
         @ionRefresh=${(event: Event) => s.doRefresh(event.target as unknown as StepControl)}

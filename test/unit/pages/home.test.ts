@@ -6,7 +6,7 @@ import {
   HOME_BACK_PRIORITY,
   type HomePage,
 } from '../../../src/pages/home/home';
-import type { ChannelRecord, PlayerParams } from '../../../src/records/records';
+import type { ChannelRecord, PlayerParams, VideoRecord } from '../../../src/records/records';
 import {
   channel,
   CHANNELS_URL,
@@ -387,6 +387,70 @@ describe('HomePage filtering and search', () => {
     expect(page.videoItems.map((v) => v.title)).toEqual(titles);
     expect(page.searchActive).toBe(active);
     expect(page.searchbarModel).toBe(text);
+  });
+
+  it.each<[string, unknown, string, boolean]>([
+    ['a number, by its digits', 1984, '98', true],
+    ['missing, never', undefined, 'undefined', false],
+    ['null, never', null, 'null', false],
+    ['not text, never', { text: 'x' }, 'object', false],
+  ])('filters a title that is %s', async (_name, title, typed, found) => {
+    const odd = { ...video(9, 'x'), title } as unknown as VideoRecord;
+    const { page } = await inChannel({ feeds: { ...feeds, [feedUrl('101')]: [video(1, 'Hope'), odd] } });
+    page.getItems(typed);
+    expect(page.videoItems.map((v) => v.video_id)).toEqual(found ? [9] : []);
+  });
+
+  it('reads each title once per feed however many keys are typed, and again for a new feed', async () => {
+    const { page } = await inChannel();
+    let reads = 0;
+    const counted = () => {
+      for (const record of page.videosBack as VideoRecord[]) {
+        const title = record.title;
+        Object.defineProperty(record, 'title', {
+          get: () => {
+            reads++;
+            return title;
+          },
+        });
+      }
+    };
+    counted();
+    page.openSearch();
+    for (const text of ['s', 'se', 'ser', '', 'e', 'ev']) page.getItems(text);
+    expect(reads).toBe(4);
+    expect(page.videoItems.map((v) => v.video_id)).toEqual([4]);
+    page.openSearch();
+    page.goBackToChannelOverview();
+    page.changeDepth(101);
+    await settle();
+    counted();
+    page.getItems('o');
+    expect(reads).toBe(8);
+  });
+
+  it('tells the view which filter the list shows, in lower case, and none once the bar is emptied', async () => {
+    const { page } = await inChannel();
+    expect(page.appliedFilter).toBe('');
+    page.openSearch();
+    page.getItems('SER');
+    expect(page.appliedFilter).toBe('ser');
+    page.getItems('   ');
+    expect(page.appliedFilter).toBe('');
+    page.getItems('Ch');
+    expect(page.appliedFilter).toBe('ch');
+    page.openSearch();
+    expect(page.appliedFilter).toBe('');
+  });
+
+  it('submitting in a video list filters what the field holds, ahead of its input event', async () => {
+    const { page, nav } = await inChannel();
+    page.getItems('ch');
+    page.closeKeyboard('eve');
+    expect(seen(page).rows).toEqual(['Evening']);
+    expect(page.searchbarModel).toBe('eve');
+    await flush();
+    expect(nav.calls).toEqual([]);
   });
 
   it('filters a copy: the feed as loaded stays whole', async () => {

@@ -52,6 +52,12 @@ export interface AppEvents {
   subscribe(name: SignalName, fn: () => void): Handle;
 }
 
+/** An embedded frame as its screen holds it: the address it was given and its window, while it has one. */
+export interface EmbeddedFrame {
+  readonly src: string;
+  readonly contentWindow: Window | null;
+}
+
 /** Text messages between the app and the embedded web players. */
 export interface FrameMessages {
   /**
@@ -61,6 +67,11 @@ export interface FrameMessages {
   onMessage(fn: (data: unknown, origin: string) => void): Handle;
   /** Posts a text message to every embedded frame of the document. */
   postToAll(message: string): void;
+  /**
+   * Posts a text message to the one frame, addressed to its player origin, so that nothing else the frame
+   * may show by then reads it. A frame of any other origin, or none, is not written to.
+   */
+  postTo(frame: EmbeddedFrame | undefined, message: string): void;
 }
 
 export interface AlertInput {

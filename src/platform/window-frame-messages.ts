@@ -1,5 +1,5 @@
 import { uiTask } from '../loop/ui-loop';
-import type { FrameMessages, Handle } from './ports';
+import type { EmbeddedFrame, FrameMessages, Handle } from './ports';
 
 /**
  * Messages between the window and the embedded player frames. Both directions are held to the configured
@@ -26,11 +26,14 @@ export class WindowFrameMessages implements FrameMessages {
   }
 
   postToAll(message: string): void {
-    for (const frame of this.win.document.querySelectorAll('iframe')) {
-      const origin = originOf(frame.src);
-      if (origin === undefined || !this.origins.has(origin)) continue;
-      frame.contentWindow?.postMessage(message, origin);
-    }
+    for (const frame of this.win.document.querySelectorAll('iframe')) this.postTo(frame, message);
+  }
+
+  postTo(frame: EmbeddedFrame | undefined, message: string): void {
+    if (frame === undefined) return;
+    const origin = originOf(frame.src);
+    if (origin === undefined || !this.origins.has(origin)) return;
+    frame.contentWindow?.postMessage(message, origin);
   }
 }
 

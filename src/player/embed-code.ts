@@ -1,6 +1,9 @@
 /** The query keys the platform's web player expects inside the app; player addresses already carry a query. */
 export const PLAYER_QUERY_SUFFIX = '&mobileAppCalls=1&mode=legacy&tvButtonID=marlovent&share=0';
 
+/** What the platform's web player takes as the order to stop playing. */
+export const STOP_COMMAND = JSON.stringify({ event: 'command', func: 'stopVideo' });
+
 /** The wrapper's aspect when a frame size gives none: 16:9. */
 export const DEFAULT_ASPECT_PERCENT = 56.25;
 

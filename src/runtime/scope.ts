@@ -77,6 +77,7 @@ export function scopedFrames(frames: FrameMessages, scope: Scope): FrameMessages
   return {
     onMessage: (fn) => scope.track(frames.onMessage(fn)),
     postToAll: (message) => frames.postToAll(message),
+    postTo: (frame, message) => frames.postTo(frame, message),
   };
 }
 

@@ -1,5 +1,5 @@
 import { uiTask } from '../../src/loop/ui-loop';
-import type { FrameMessages, Handle } from '../../src/platform/ports';
+import type { EmbeddedFrame, FrameMessages, Handle } from '../../src/platform/ports';
 
 type Listener = (data: unknown, origin: string) => void;
 
@@ -7,6 +7,8 @@ type Listener = (data: unknown, origin: string) => void;
 export class FakeFrames implements FrameMessages {
   /** Every message posted to the frames, in order. */
   readonly posts: string[] = [];
+  /** Every message posted to one frame, with the frame it was posted to, in order. */
+  readonly framePosts: { frame: EmbeddedFrame | undefined; message: string }[] = [];
   private readonly listeners = new Set<Listener>();
   private readonly origins: ReadonlySet<string>;
 
@@ -22,6 +24,10 @@ export class FakeFrames implements FrameMessages {
 
   postToAll(message: string): void {
     this.posts.push(message);
+  }
+
+  postTo(frame: EmbeddedFrame | undefined, message: string): void {
+    this.framePosts.push({ frame, message });
   }
 
   /** A frame posts `data`; returns whether it was accepted (the origin is a player origin). */

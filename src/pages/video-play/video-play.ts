@@ -1,8 +1,8 @@
 import { ScreenHeader } from '../../components/screen-header';
 import type { ScreenContext } from '../../runtime/screen';
-import type { Handle } from '../../platform/ports';
+import type { EmbeddedFrame, Handle } from '../../platform/ports';
 import { CastController } from '../../player/cast-controller';
-import { aspectPercent, embedCode, withPlayerQuery } from '../../player/embed-code';
+import { STOP_COMMAND, aspectPercent, embedCode, withPlayerQuery } from '../../player/embed-code';
 import { ShareSheet, hostOf } from '../../player/share-sheet';
 import { durationText } from '../../records/duration';
 import { sameId } from '../../records/ids';
@@ -95,6 +95,11 @@ export class VideoPlay {
   playerKey = 0;
   /** The main player (not the trailer's) has posted "playerReady" since it was last loaded. */
   mainPlayerReady = false;
+  /** The main player's and the trailer's frames while they are drawn; the view hands them over. */
+  mainFrame: EmbeddedFrame | undefined;
+  trailerFrame: EmbeddedFrame | undefined;
+  /** Between leaving the screen and showing it again. */
+  private outOfSight = false;
 
   /** Counts membership questions and watchlist taps, so that an answer overtaken by either is dropped. */
   private membershipTurn = 0;
@@ -161,6 +166,7 @@ export class VideoPlay {
   }
 
   viewWillEnter(): void {
+    this.outOfSight = false;
     this.readMembership();
   }
 
@@ -168,7 +174,11 @@ export class VideoPlay {
     if (this.trailerInfo && this.trailerInfo.length > 0) this.setUpTrailer();
   }
 
+  /** Nothing plays on out of sight: a hidden screen keeps its frames, the trailer's too, until shown again. */
   viewWillLeave(): void {
+    this.outOfSight = true;
+    this.stop(this.mainFrame);
+    this.stop(this.trailerFrame);
     this.trailerClicked = false;
   }
 
@@ -245,8 +255,10 @@ export class VideoPlay {
     }
   }
 
+  /** The trailer plays over the video, which stops so as not to play on beneath it. */
   openTrailer(): void {
     this.trailerClicked = true;
+    this.stop(this.mainFrame);
   }
 
   closeTrailer(): void {
@@ -319,6 +331,9 @@ export class VideoPlay {
   private onPlayerMessage(data: unknown): void {
     switch (data) {
       case 'playerReady':
+        // A player that loaded after the stop was posted missed it, and any player's ready may be the
+        // main one's: stopping again is harmless.
+        if (this.outOfSight || this.trailerClicked) this.stop(this.mainFrame);
         // The trailer's player posts it too; only the main player's starts the cast set-up.
         if (!this.trailerClicked) {
           this.mainPlayerReady = true;
@@ -346,6 +361,10 @@ export class VideoPlay {
     void this.ports.device.orientation.current().then((orientation) => {
       if (orientation !== 'landscape') this.lock('landscape');
     });
+  }
+
+  private stop(frame: EmbeddedFrame | undefined): void {
+    if (frame) this.ports.frames.postTo(frame, STOP_COMMAND);
   }
 
   private reloadPlayer(): void {

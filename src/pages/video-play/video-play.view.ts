@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
+import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
 import { castButton, castPanel } from '../../components/cast-panel';
@@ -7,6 +8,27 @@ import { shareSheet } from '../../components/share-sheet';
 import { FRAME_STYLE, isFrameAddress, wrapperStyle } from '../../player/embed-code';
 import type { VideoRecord } from '../../records/records';
 import type { VideoPlay } from './video-play';
+
+type FrameSlot = 'mainFrame' | 'trailerFrame';
+type FrameSetter = (element: Element | undefined) => void;
+
+/** One setter per screen and slot: Lit calls a ref callback that changed between draws once more, with nothing. */
+const frameSetters = new WeakMap<VideoPlay, Record<FrameSlot, FrameSetter>>();
+
+/** Hands the screen the frame drawn in the slot, and takes it back once the frame is gone. */
+function frameRef(s: VideoPlay, slot: FrameSlot) {
+  let setters = frameSetters.get(s);
+  if (!setters) {
+    const setter =
+      (to: FrameSlot): FrameSetter =>
+      (element) => {
+        s[to] = element instanceof HTMLIFrameElement ? element : undefined;
+      };
+    setters = { mainFrame: setter('mainFrame'), trailerFrame: setter('trailerFrame') };
+    frameSetters.set(s, setters);
+  }
+  return ref(setters[slot]);
+}
 
 /** One control of the action row: an icon over its label. */
 interface Action {
@@ -20,7 +42,12 @@ interface Action {
  * The embed code drawn from its parts, so that the address only ever reaches the frame as an attribute.
  * The loading indicator lies beneath the wrapper, which holds the frame alone, as the embed code has it.
  */
-function playerFrame(address: string, percent: number, title: string): TemplateResult {
+function playerFrame(
+  address: string,
+  percent: number,
+  title: string,
+  frame: ReturnType<typeof frameRef>,
+): TemplateResult {
   return html`<div class="vp-player-stage">
     <ion-spinner class="vp-player-loading" name="crescent" aria-hidden="true"></ion-spinner>
     <div class="vp-player-wrapper" style=${wrapperStyle(percent)}>
@@ -32,6 +59,7 @@ function playerFrame(address: string, percent: number, title: string): TemplateR
               frameborder="0"
               allowfullscreen
               title=${title}
+              ${frame}
             ></iframe>`
           : nothing
       }
@@ -134,7 +162,7 @@ function trailerOverlay(s: VideoPlay): TemplateResult {
       </ion-button>
       <h2>${s.trailerTitle}</h2>
     </div>
-    ${playerFrame(s.playerCodeTrailer, s.paddingBottom, s.trailerTitle || 'Trailer')}
+    ${playerFrame(s.playerCodeTrailer, s.paddingBottom, s.trailerTitle || 'Trailer', frameRef(s, 'trailerFrame'))}
   </div>`;
 }
 
@@ -143,7 +171,10 @@ export function videoPlayView(s: VideoPlay): TemplateResult {
     ${appHeader(s.header, { moveStart: true, back: () => s.goBack(), end: castButton(s.cast) })}
     <ion-content class="vp-content">
       <div class="vp-player" data-player-ready=${s.mainPlayerReady ? 'true' : 'false'}>
-        ${keyed(s.playerKey, playerFrame(s.playerCode, s.paddingBottom, s.title || 'Video player'))}
+        ${keyed(
+          s.playerKey,
+          playerFrame(s.playerCode, s.paddingBottom, s.title || 'Video player', frameRef(s, 'mainFrame')),
+        )}
       </div>
       ${info(s)} ${recommended(s, s.titleSortVid, s.Videos)}
       ${s.titleSortVidSec ? recommended(s, s.titleSortVidSec, s.videosSec) : nothing}

@@ -75,6 +75,36 @@ describe('video area', () => {
   });
 });
 
+describe('the frames the screen stops', () => {
+  it('hands the screen its main frame, the new one once rebuilt, and the trailer’s while open', () => {
+    const { root, draw, screen, events } = shown({
+      params: { ...playerParamsOf(video(1)), trailer: [trailer] },
+    });
+    screen.viewDidEnter();
+    const main = () => root.querySelector('.vp-player iframe');
+    expect(screen.mainFrame).toBe(main());
+    expect(screen.trailerFrame).toBeUndefined();
+
+    events.publish('play:audio');
+    draw();
+    expect(screen.mainFrame).toBe(main());
+
+    screen.openTrailer();
+    draw();
+    expect(screen.trailerFrame).toBe(root.querySelector('.vp-trailer iframe'));
+    expect(screen.mainFrame).toBe(main());
+    screen.closeTrailer();
+    draw();
+    expect(screen.trailerFrame).toBeUndefined();
+    expect(screen.mainFrame).toBe(main());
+  });
+
+  it('leaves the screen no frame when the address is not drawn', () => {
+    const { screen } = shown({ params: { code: 'javascript:alert(1)' } });
+    expect(screen.mainFrame).toBeUndefined();
+  });
+});
+
 describe('info block', () => {
   it('shows the title, the views and, while open, the description as text', () => {
     const { root, draw, screen } = shown({

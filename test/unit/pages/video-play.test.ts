@@ -3,6 +3,7 @@ import { PLAYER_QUERY_SUFFIX, embedCode } from '../../../src/player/embed-code';
 import { playerParamsOf } from '../../../src/records/player-params';
 import type { Orientation, PlatformName } from '../../../src/platform/ports';
 import type { VideoRecord } from '../../../src/records/records';
+import type { VideoPlay } from '../../../src/pages/video-play/video-play';
 import type { FakeKeyValueStore } from '../../fakes/fake-key-value-store';
 import { flush, video } from '../store/fixtures';
 import { ALL_VIDEOS, PLAYER_ORIGIN, setUp } from './video-play-harness';
@@ -462,6 +463,66 @@ describe('trailer', () => {
     screen.openTrailer();
     screen.viewWillLeave();
     expect(screen.trailerClicked).toBe(false);
+  });
+});
+
+describe('stopping the players', () => {
+  const STOP = '{"event":"command","func":"stopVideo"}';
+  const main = { src: `${PLAYER_ORIGIN}/embed/1?a=1`, contentWindow: null };
+  const trailerFrame = { src: `${PLAYER_ORIGIN}/embed/trailer/1?a=1`, contentWindow: null };
+
+  function opened() {
+    const h = setUp({ params: playerParamsOf(video(1, { trailers: [trailer(1)] })) });
+    h.screen.viewDidEnter();
+    h.screen.mainFrame = main;
+    return h;
+  }
+
+  it('stops the main player, and only that, when the trailer opens', () => {
+    const { screen, frames } = opened();
+    screen.openTrailer();
+    expect(frames.framePosts).toEqual([{ frame: main, message: STOP }]);
+    expect(frames.posts).toEqual([]);
+  });
+
+  it.each([
+    ['without the trailer open', false, [main]],
+    ['with the trailer open', true, [main, trailerFrame]],
+  ])('stops every player it shows when it is left %s', (_, trailerOpen, stopped) => {
+    const { screen, frames } = opened();
+    if (trailerOpen) {
+      screen.openTrailer();
+      screen.trailerFrame = trailerFrame;
+      frames.framePosts.length = 0;
+    }
+    screen.viewWillLeave();
+    expect(frames.framePosts).toEqual(stopped.map((frame) => ({ frame, message: STOP })));
+    expect(frames.posts).toEqual([]);
+  });
+
+  it.each([
+    ['while the screen is out of sight', (screen: VideoPlay) => screen.viewWillLeave(), 1],
+    ['while the trailer is open', (screen: VideoPlay) => screen.openTrailer(), 1],
+    ['once it is shown again', (screen: VideoPlay) => (screen.viewWillLeave(), screen.viewWillEnter()), 0],
+    ['once the trailer is closed', (screen: VideoPlay) => (screen.openTrailer(), screen.closeTrailer()), 0],
+  ])(
+    'stops the main player again when a player becomes ready %s: it may have loaded only after the stop',
+    (_, arrange, stops) => {
+      const { screen, frames } = opened();
+      arrange(screen);
+      frames.framePosts.length = 0;
+      frames.deliver('playerReady');
+      expect(frames.framePosts).toEqual(
+        Array.from({ length: stops }, () => ({ frame: main, message: STOP })),
+      );
+    },
+  );
+
+  it('posts nothing while no frame is drawn', () => {
+    const { screen, frames } = setUp({ params: { code: 'javascript:alert(1)' } });
+    screen.openTrailer();
+    screen.viewWillLeave();
+    expect(frames.framePosts).toEqual([]);
   });
 });
 

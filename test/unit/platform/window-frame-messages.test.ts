@@ -99,4 +99,37 @@ describe('WindowFrameMessages', () => {
     for (const name of ['donation', 'otherPort', 'inline', 'empty'])
       expect(spies[name]).not.toHaveBeenCalled();
   });
+
+  describe('posts to one frame', () => {
+    const stop = '{"event":"command","func":"stopVideo"}';
+
+    it.each([
+      [
+        'a player frame, at its origin',
+        'https://player.example.com/embed/7?a=1',
+        'https://player.example.com',
+      ],
+      ['the second player, at its origin', 'http://127.0.0.1:4311/embed/live', 'http://127.0.0.1:4311'],
+      ['a frame of another site, not at all', 'https://donate.example.org/page', undefined],
+      ['a player on another port, not at all', 'https://player.example.com:8443/embed/7', undefined],
+      ['a script address, not at all', 'javascript:alert(1)', undefined],
+    ])('%s', (_, src, origin) => {
+      const frames = new WindowFrameMessages(playerHosts);
+      const target = addFrame({ src });
+      const other = addFrame({ src: 'https://player.example.com/embed/8' });
+      const spy = vi.spyOn(target.contentWindow!, 'postMessage');
+      const otherSpy = vi.spyOn(other.contentWindow!, 'postMessage');
+      frames.postTo(target, stop);
+      expect(spy.mock.calls).toEqual(origin ? [[stop, origin]] : []);
+      expect(otherSpy).not.toHaveBeenCalled();
+    });
+
+    it('writes nothing for a frame no longer drawn, or none', () => {
+      const frames = new WindowFrameMessages(playerHosts);
+      // A frame taken out of the document has no window any more.
+      const removed = { src: 'https://player.example.com/embed/7', contentWindow: null };
+      expect(() => frames.postTo(removed, stop)).not.toThrow();
+      expect(() => frames.postTo(undefined, stop)).not.toThrow();
+    });
+  });
 });

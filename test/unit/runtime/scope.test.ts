@@ -59,6 +59,7 @@ describe('Scope', () => {
         return { remove: () => frameListeners.delete(fn) };
       },
       postToAll: () => undefined,
+      postTo: () => undefined,
     };
     const backActions = new Set<unknown>();
     const back: BackButton = {

@@ -24,6 +24,18 @@ const ROUTES: { [N in ScreenName]: Route<N> } = {
     route: 'favorites',
     load: () => import('../pages/favorites/favorites.page').then((m) => m.favoritesPage),
   },
+  BooksPage: {
+    route: 'books',
+    load: () => import('../pages/bible/books/books.page').then((m) => m.booksPage),
+  },
+  ChaptersPage: {
+    route: 'chapters',
+    load: () => import('../pages/bible/chapters/chapters.page').then((m) => m.chaptersPage),
+  },
+  ReaderPage: {
+    route: 'reader',
+    load: () => import('../pages/bible/reader/reader.page').then((m) => m.readerPage),
+  },
   AboutPage: { route: 'about', load: () => import('../pages/about/about.page').then((m) => m.aboutPage) },
   ContactPage: {
     route: 'contact',

@@ -1,0 +1,21 @@
+import { html, type TemplateResult } from 'lit';
+import { appHeader } from '../../../components/app-header';
+import { fieldText } from '../bible-records';
+import type { BooksPage } from './books';
+
+export function booksView(s: BooksPage): TemplateResult {
+  return html`
+    ${appHeader(s.header)}
+    <ion-content class="bible-books-content">
+      <ion-list>
+        <ion-list-header><ion-label>Select Book</ion-label></ion-list-header>
+        ${s.books.map(
+          (book) =>
+            html`<ion-item button @click=${() => s.selectBook(book)}>
+              <ion-label>${fieldText(book.book_name)}</ion-label>
+            </ion-item>`,
+        )}
+      </ion-list>
+    </ion-content>
+  `;
+}

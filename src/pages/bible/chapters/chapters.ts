@@ -1,0 +1,42 @@
+import { ScreenHeader } from '../../../components/screen-header';
+import type { BibleBookRecord, BibleChapterRecord } from '../../../providers/dbp-api';
+import type { ScreenContext } from '../../../runtime/screen';
+import { recordsOf } from '../bible-records';
+
+type ChaptersPorts = Pick<
+  ScreenContext<'ChaptersPage'>,
+  'params' | 'api' | 'dbpApi' | 'nav' | 'config' | 'platform' | 'menu'
+>;
+
+/** The chapters of the chosen book, asked for afresh each time the screen is shown. */
+export class ChaptersPage {
+  sideMenuFeature: boolean;
+  readonly header: ScreenHeader;
+  selectedBook: BibleBookRecord;
+  chapters: BibleChapterRecord[] = [];
+
+  constructor(private readonly ports: ChaptersPorts) {
+    this.sideMenuFeature = ports.api.sideMenuFeature;
+    this.header = new ScreenHeader(ports, this.sideMenuFeature);
+    this.selectedBook = ports.params.book;
+  }
+
+  /** On first showing and on each return from the reader; until the answer comes the list stays as it was. */
+  viewWillEnter(): void {
+    const { dam_id, book_id } = this.selectedBook;
+    void this.ports.dbpApi.getChaptersFromCurrentBook(dam_id, book_id).then((answer) => {
+      this.chapters = recordsOf<BibleChapterRecord>(answer);
+    });
+  }
+
+  selectChapter(chapter: BibleChapterRecord, chapters: BibleChapterRecord[], book: BibleBookRecord): void {
+    this.ports.dbpApi.setCurrentChapter(chapter);
+    // A copy: the reader keeps the list it was opened with, whatever this screen loads later.
+    void this.ports.nav.push('ReaderPage', { chapter, chapters: [...chapters], book });
+  }
+
+  /** Back to the books list at the root of the tab. */
+  goBack(): void {
+    void this.ports.nav.popToRoot();
+  }
+}

@@ -1,0 +1,22 @@
+import { arrowForwardSharp } from 'ionicons/icons';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import type { BibleBookRecord, BibleChapterRecord } from '../../../providers/dbp-api';
+import { definePage } from '../../../runtime/define-page';
+import { ReaderPage } from './reader';
+import { readerView } from './reader.view';
+import styles from './reader.css?inline';
+
+declare module '../../../runtime/screen' {
+  interface ScreenParamsMap {
+    /** `chapter`: the chapter chosen; `chapters`: the book's chapters in order, one slide each; `book`: the book. */
+    ReaderPage: { chapter: BibleChapterRecord; chapters: BibleChapterRecord[]; book: BibleBookRecord };
+  }
+}
+
+export const readerPage = definePage('ReaderPage', {
+  elements: [defineFooter],
+  icons: { 'arrow-forward-sharp': arrowForwardSharp },
+  create: (ctx) => new ReaderPage(ctx),
+  view: readerView,
+  styles,
+});

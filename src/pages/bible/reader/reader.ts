@@ -1,0 +1,95 @@
+import { ScreenHeader } from '../../../components/screen-header';
+import type {
+  BibleBookRecord,
+  BibleChapterRecord,
+  BibleMetadataRecord,
+  BibleVerseRecord,
+} from '../../../providers/dbp-api';
+import type { ScreenContext } from '../../../runtime/screen';
+import { recordsOf } from '../bible-records';
+import { SlidePager } from './slide-pager';
+
+type ReaderPorts = Pick<
+  ScreenContext<'ReaderPage'>,
+  'params' | 'api' | 'dbpApi' | 'nav' | 'config' | 'platform' | 'menu'
+>;
+
+/** The transition of the jump to the current chapter when the screen is shown, in ms. */
+export const ENTER_JUMP_MS = 1;
+
+/** A chapter's number as counted: a whole number from 1, or undefined when the record holds none. */
+function chapterNumber(chapter: BibleChapterRecord): number | undefined {
+  const n = Number.parseInt(String(chapter.chapter_id), 10);
+  return Number.isInteger(n) && n >= 1 ? n : undefined;
+}
+
+/** The verses of a chapter, paging from chapter to chapter of the book: one slide per chapter. */
+export class ReaderPage {
+  sideMenuFeature: boolean;
+  readonly header: ScreenHeader;
+  selectedBook: BibleBookRecord;
+  /** The chapter the user chose; paging leaves it as it is. */
+  readonly chapter: BibleChapterRecord;
+  /** The book's chapters as handed over, one slide each. */
+  readonly chapters: BibleChapterRecord[];
+  /** The number of the current chapter, counted from 1. */
+  page: number;
+  /** The verses of the current chapter; every slide draws them under its own heading. */
+  verses: BibleVerseRecord[] = [];
+  /** The volume's metadata records, with the copyright notice. */
+  copyright: BibleMetadataRecord[] = [];
+  readonly slides: SlidePager;
+
+  constructor(private readonly ports: ReaderPorts) {
+    this.sideMenuFeature = ports.api.sideMenuFeature;
+    this.header = new ScreenHeader(ports, this.sideMenuFeature);
+    const { book, chapter, chapters } = ports.params;
+    this.selectedBook = book;
+    this.chapter = chapter;
+    this.chapters = chapters;
+    this.slides = new SlidePager(() => this.chapters.length);
+    this.page = chapterNumber(chapter) ?? Math.max(chapters.indexOf(chapter), 0) + 1;
+    this.loadVerses();
+    void ports.dbpApi.getCopyrightInfo(chapter.dam_id).then((answer) => {
+      this.copyright = recordsOf<BibleMetadataRecord>(answer);
+    });
+  }
+
+  /** Each time the screen is shown, the pager jumps to the current chapter's slide. */
+  viewWillEnter(): void {
+    this.slides.slideTo(this.page - 1, ENTER_JUMP_MS);
+  }
+
+  /** The view reports the slide the pager settled on. */
+  slideSettled(index: number): void {
+    if (this.slides.settle(index)) this.slideChanged();
+  }
+
+  /** The pager settled on another slide: its chapter becomes the current one. */
+  slideChanged(): void {
+    this.page = this.slides.getActiveIndex() + 1;
+    this.loadVerses();
+  }
+
+  prev(): void {
+    this.slides.slidePrev();
+  }
+
+  next(): void {
+    this.slides.slideNext();
+  }
+
+  goBack(): void {
+    void this.ports.nav.pop();
+  }
+
+  /** Asks for the verses of chapter `page`; until they come the previous chapter's stay. */
+  private loadVerses(): void {
+    const asked = this.page;
+    const { dam_id, book_id } = this.chapter;
+    void this.ports.dbpApi.getVersesFromCurrentChapter(dam_id, book_id, asked).then((answer) => {
+      // Answers may come out of order: one for a chapter paged away from is not shown under another.
+      if (asked === this.page) this.verses = recordsOf<BibleVerseRecord>(answer);
+    });
+  }
+}

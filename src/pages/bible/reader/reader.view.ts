@@ -1,0 +1,78 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { appHeader } from '../../../components/app-header';
+import type { BibleChapterRecord, BibleMetadataRecord } from '../../../providers/dbp-api';
+import { richText } from '../../../records/rich-text';
+import { fieldText } from '../bible-records';
+import { pagerScroll } from './pager-scroll';
+import type { ReaderPage } from './reader';
+
+/** Sanitised once per record: the sanitiser's output is the only markup bound here. */
+const sanitised = new WeakMap<BibleMetadataRecord, string>();
+
+function notice(record: BibleMetadataRecord): TemplateResult {
+  let markup = sanitised.get(record);
+  if (markup === undefined) {
+    markup = richText(record.mark);
+    sanitised.set(record, markup);
+  }
+  return html`<div class="reader-notice">${unsafeHTML(markup)}</div>
+    <br />
+    <br />`;
+}
+
+/**
+ * One slide: the chapter's heading, the current verses labelled with this slide's chapter number, then the
+ * copyright notices. Slides away from the current one and its neighbours, which cannot be in sight, are
+ * drawn with their heading only, so that a book of 150 chapters does not draw its verses 150 times.
+ */
+function slide(s: ReaderPage, chapter: BibleChapterRecord, index: number, bookName: string) {
+  const chapterId = fieldText(chapter.chapter_id);
+  const near = Math.abs(index - (s.page - 1)) <= 1;
+  return html`<section class="reader-slide">
+    <h2 class="reader-heading">${bookName} ${chapterId}</h2>
+    ${
+      near
+        ? html`${s.verses.map(
+            (verse) =>
+              html`<p class="reader-verse">
+                <b class="reader-verse-label">${chapterId}:${fieldText(verse.verse_id)}</b>
+                ${fieldText(verse.verse_text)}
+              </p>`,
+          )}
+          ${s.copyright.map(notice)}`
+        : nothing
+    }
+  </section>`;
+}
+
+export function readerView(s: ReaderPage): TemplateResult {
+  const bookName = fieldText(s.selectedBook.book_name);
+  return html`
+    ${appHeader(s.header, { back: () => s.goBack() })}
+    <ion-content class="reader-content" .scrollY=${false}>
+      <div
+        class="reader-pager"
+        ${pagerScroll(s.slides)}
+        @slidesettled=${(event: CustomEvent<number>) => s.slideSettled(event.detail)}
+      >
+        ${s.chapters.map((chapter, index) => slide(s, chapter, index, bookName))}
+      </div>
+    </ion-content>
+    <ion-footer class="reader-footer">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button aria-label="Previous chapter" @click=${() => s.prev()}>
+            <ion-icon slot="icon-only" name="arrow-back-sharp" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title class="reader-page">${bookName} ${s.page} / ${s.chapters.length}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Next chapter" @click=${() => s.next()}>
+            <ion-icon slot="icon-only" name="arrow-forward-sharp" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-footer>
+  `;
+}

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../config/validate.mjs';
 import { demoAddresses } from './addresses.mjs';
+import { withBibleService } from './bible.mjs';
 import { createCatalogueHandler } from './catalogue.mjs';
 import { buildFixture } from './fixture.mjs';
 import { createPlayerHandler } from './player.mjs';
@@ -164,6 +165,7 @@ export async function startDemo({ config, catalogPort, playerPort, fixture = 'fu
     addresses: demoAddresses(moved),
     requests,
   });
+  catalogueHandlers.ready = withBibleService(catalogueHandlers.ready, moved);
   playerHandlers.ready = createPlayerHandler({ fixture: data });
 
   return {

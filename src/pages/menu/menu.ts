@@ -14,12 +14,13 @@ export interface MenuEntry {
 }
 
 /**
- * The side menu's entries, in order. Live and Bible (tab entries after Video and Watchlist) and Notes
- * (its own screen, before About) take their places with their screens.
+ * The side menu's entries, in order. Live (a tab entry after Video) and Notes (its own screen, before
+ * About) take their places with their screens.
  */
 const ENTRIES: readonly Omit<MenuEntry, 'index'>[] = [
   { title: 'Video', icon: 'ios-videocam-outline', tabComponent: 'HomePage', pageName: 'TabsPage' },
   { title: 'Watchlist', icon: 'heart-icon-black', tabComponent: 'FavoritesPage', pageName: 'TabsPage' },
+  { title: 'Bible', icon: 'ios-bookmarks-outline', tabComponent: 'BooksPage', pageName: 'TabsPage' },
   { title: 'About', icon: 'ios-information-circle-outline', tabComponent: 'AboutPage', pageName: 'TabsPage' },
 ];
 

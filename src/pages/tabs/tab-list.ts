@@ -22,12 +22,13 @@ export interface TabEntry {
 }
 
 /**
- * Every tab the app has, in the tab bar's order. The Live, Audio, Bible and Notes tabs take their places
- * (after Video, after Watchlist, before Donate, after Donate) with their screens.
+ * Every tab the app has, in the tab bar's order. The Live, Audio and Notes tabs take their places (after
+ * Video, between Watchlist and Bible, after Donate) with their screens.
  */
 export const TAB_ENTRIES: readonly TabEntry[] = [
   { title: 'Video', icon: 'ios-videocam', root: 'HomePage', shown: () => true, swipeBack: false },
   { title: 'Watchlist', icon: 'heart-icon', root: 'FavoritesPage', shown: (s) => s.favorites },
+  { title: 'Bible', icon: 'ios-bookmarks', root: 'BooksPage', shown: (s) => s.bible },
   { title: 'Donate', icon: 'piggy-bank-white', root: undefined, shown: (s) => s.donate },
   { title: 'About', icon: 'ios-information-circle', root: 'AboutPage', shown: (s) => s.about },
 ];

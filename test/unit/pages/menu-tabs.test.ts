@@ -43,18 +43,20 @@ function menuWith(top: 'tabs' | 'ContactPage', selected = 0) {
 const entryOf = (page: MenuPage, title: string): MenuEntry => page.pages.find((e) => e.title === title)!;
 
 describe('tab bar and menu entries', () => {
-  it('hold Video, Watchlist, Donate and About with their icons, and the menu has no Donate entry', () => {
+  it('hold Video, Watchlist, Bible, Donate and About with their icons, and the menu has no Donate entry', () => {
     const tabs = shownTabs(ALL_ON);
     expect(tabs.map((t) => [t.title, t.icon, t.root, t.swipeBack])).toEqual([
       ['Video', 'ios-videocam', 'HomePage', false],
       ['Watchlist', 'heart-icon', 'FavoritesPage', true],
+      ['Bible', 'ios-bookmarks', 'BooksPage', true],
       ['Donate', 'piggy-bank-white', undefined, true],
       ['About', 'ios-information-circle', 'AboutPage', true],
     ]);
     expect(menuEntries(tabs).map((e) => [e.title, e.icon, e.index, e.tabComponent, e.pageName])).toEqual([
       ['Video', 'ios-videocam-outline', 0, 'HomePage', 'TabsPage'],
       ['Watchlist', 'heart-icon-black', 1, 'FavoritesPage', 'TabsPage'],
-      ['About', 'ios-information-circle-outline', 3, 'AboutPage', 'TabsPage'],
+      ['Bible', 'ios-bookmarks-outline', 2, 'BooksPage', 'TabsPage'],
+      ['About', 'ios-information-circle-outline', 4, 'AboutPage', 'TabsPage'],
     ]);
   });
 
@@ -62,32 +64,44 @@ describe('tab bar and menu entries', () => {
     {
       name: 'every switch on',
       switches: ALL_ON,
-      tabs: ['Video', 'Watchlist', 'Donate', 'About'],
-      entries: ['Video:0', 'Watchlist:1', 'About:3'],
+      tabs: ['Video', 'Watchlist', 'Bible', 'Donate', 'About'],
+      entries: ['Video:0', 'Watchlist:1', 'Bible:2', 'About:4'],
     },
     {
       name: 'the demo build',
       switches: tabSwitchesOf(fakeContext('TabsPage', undefined).ctx.api),
-      tabs: ['Video', 'Watchlist', 'About'],
-      entries: ['Video:0', 'Watchlist:1', 'About:2'],
+      tabs: ['Video', 'Watchlist', 'Bible', 'About'],
+      entries: ['Video:0', 'Watchlist:1', 'Bible:2', 'About:3'],
     },
     {
       name: 'Donate on, Watchlist off',
       switches: { ...ALL_ON, favorites: false },
-      tabs: ['Video', 'Donate', 'About'],
-      entries: ['Video:0', 'About:2'],
+      tabs: ['Video', 'Bible', 'Donate', 'About'],
+      entries: ['Video:0', 'Bible:1', 'About:3'],
+    },
+    {
+      name: 'Bible off',
+      switches: { ...ALL_ON, bible: false },
+      tabs: ['Video', 'Watchlist', 'Donate', 'About'],
+      entries: ['Video:0', 'Watchlist:1', 'About:3'],
     },
     {
       name: 'Donate off, About off',
       switches: { ...ALL_ON, donate: false, about: false },
-      tabs: ['Video', 'Watchlist'],
-      entries: ['Video:0', 'Watchlist:1'],
+      tabs: ['Video', 'Watchlist', 'Bible'],
+      entries: ['Video:0', 'Watchlist:1', 'Bible:2'],
     },
     {
       name: 'only the switches of screens still to come',
-      switches: { ...ALL_OFF, live: true, podcasts: true, bible: true, notepage: true },
+      switches: { ...ALL_OFF, live: true, podcasts: true, notepage: true },
       tabs: ['Video'],
       entries: ['Video:0'],
+    },
+    {
+      name: 'only Bible',
+      switches: { ...ALL_OFF, bible: true },
+      tabs: ['Video', 'Bible'],
+      entries: ['Video:0', 'Bible:1'],
     },
     { name: 'every switch off', switches: ALL_OFF, tabs: ['Video'], entries: ['Video:0'] },
   ])('with $name: tabs $tabs, each menu entry at its tab', ({ switches, tabs: titles, entries }) => {
@@ -103,7 +117,8 @@ describe('MenuPage.openPage', () => {
   it.each([
     { title: 'Video', tabs: [0] },
     { title: 'Watchlist', tabs: [1] },
-    { title: 'About', tabs: [2] },
+    { title: 'Bible', tabs: [2] },
+    { title: 'About', tabs: [3] },
   ])('with the tab bar shown, $title selects its tab and keeps the stacks', ({ title, tabs: selected }) => {
     const { page, nav, tabs } = menuWith('tabs');
     page.openPage(entryOf(page, title));
@@ -114,7 +129,8 @@ describe('MenuPage.openPage', () => {
   it.each([
     { title: 'Video', call: 'setRoot TabsPage' },
     { title: 'Watchlist', call: 'setRoot TabsPage {"tabIndex":1}' },
-    { title: 'About', call: 'setRoot TabsPage {"tabIndex":2}' },
+    { title: 'Bible', call: 'setRoot TabsPage {"tabIndex":2}' },
+    { title: 'About', call: 'setRoot TabsPage {"tabIndex":3}' },
   ])('without the tab bar, $title makes a fresh root: $call', ({ title, call }) => {
     const { page, nav } = menuWith('ContactPage');
     page.openPage(entryOf(page, title));
@@ -126,7 +142,8 @@ describe('MenuPage.isActive', () => {
   it.each([
     { selected: 0, active: ['Video'] },
     { selected: 1, active: ['Watchlist'] },
-    { selected: 2, active: ['About'] },
+    { selected: 2, active: ['Bible'] },
+    { selected: 3, active: ['About'] },
     { selected: -1, active: [] },
   ])('with the tab bar on tab $selected: $active', ({ selected, active }) => {
     const { page } = menuWith('tabs', selected);
@@ -143,7 +160,7 @@ describe('MenuPage.isActive', () => {
     expect(menu.calls).toEqual(['swipeEnable false']);
     page.choose(entryOf(page, 'About'));
     expect(menu.calls).toEqual(['swipeEnable false', 'close']);
-    expect(tabs.selections).toEqual([2]);
+    expect(tabs.selections).toEqual([3]);
   });
 
   it('holds the main stack with the tab bar at its root, edge swipe off', () => {
@@ -166,7 +183,8 @@ describe('TabsPage', () => {
     { params: { tabIndex: 0 }, selected: 0 },
     { params: { tabIndex: 1 }, selected: 1 },
     { params: { tabIndex: 2 }, selected: 2 },
-    { params: { tabIndex: 3 }, selected: 0 },
+    { params: { tabIndex: 3 }, selected: 3 },
+    { params: { tabIndex: 4 }, selected: 0 },
     { params: { tabIndex: 1.5 }, selected: 0 },
     { params: { tabIndex: 99 }, selected: 0 },
   ])('selects tab $selected for $params', ({ params, selected }) => {
@@ -195,6 +213,7 @@ describe('TabsPage', () => {
     ]).toEqual([false, true, false, true, false, true, false]);
     expect(bar.definitions.map((d) => [d.title, d.root, d.swipeBack])).toEqual([
       ['Video', 'HomePage', false],
+      ['Bible', 'BooksPage', true],
       ['About', 'AboutPage', true],
     ]);
   });

@@ -172,7 +172,10 @@ describe('reader view', () => {
 
   async function shownReader(
     chosen: number,
-    { verses = versesOf(chosen), mark = '<p>Public <b>domain</b>.</p>' } = {},
+    {
+      verses = versesOf(chosen),
+      mark = '<p>Public <b>domain</b>.</p>',
+    }: { verses?: BibleVerseRecord[]; mark?: unknown } = {},
     o: ContextOptions<'ReaderPage'> = {},
   ) {
     const fake = fakeContext(

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Route } from 'playwright-core';
+import { APP_URL } from './addresses';
+import { launchBrowser, openApp } from './browser';
+import { screen, shown, storedWatchlist } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Well below the app's 20 s request time-out, so that nothing here waits for it. */
+const AT_ONCE = { timeout: 3000 };
+
+describe('watchlist while an Add waits for the catalogue', () => {
+  it('lists what is stored and answers the heart at once, and the Add lands once its answer comes', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    const home = screen(page, 'HomePage');
+    await shown(home.getByRole('button', { name: 'Songs & Hymns', exact: true })).click();
+    await shown(home.getByRole('button', { name: 'Amazing Grace', exact: true }))
+      .first()
+      .click();
+    const player = screen(page, 'VideoPlay');
+    await player.waitFor();
+    const heart = shown(player.getByRole('button', { name: 'Watchlist', exact: true }));
+    await heart.click();
+    const storedIds = async () => (await storedWatchlist(page))?.map((v) => v.video_id);
+    await expect.poll(storedIds).toEqual([3001]);
+    await shown(player.getByText('Latest Videos')).waitFor();
+
+    // From here on the all-videos answer waits until the test lets it through.
+    const held: Route[] = [];
+    await page.route(/action=videos.*&type=video/, (route) => {
+      held.push(route);
+    });
+    const openTile = async (title: string) => {
+      await player.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      await shown(player.locator('.vp-tile-title', { hasText: title })).click();
+    };
+    await openTile('Welcome to Tessarine');
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
+    await heart.click();
+    await expect.poll(() => held.length).toBe(1);
+    expect(await heart.getAttribute('aria-pressed')).toBe('true');
+
+    await openTile('Sunday Service: Hope');
+    await expect.poll(() => heart.getAttribute('aria-pressed'), AT_ONCE).toBe('false');
+    await openTile('Welcome to Tessarine');
+    await expect.poll(() => heart.getAttribute('aria-pressed'), AT_ONCE).toBe('true');
+
+    await page.getByRole('tab', { name: 'Watchlist', exact: true }).click();
+    const watchlist = screen(page, 'FavoritesPage');
+    await shown(watchlist.getByRole('button', { name: 'Amazing Grace', exact: true })).waitFor(AT_ONCE);
+    expect(await shown(watchlist.getByRole('button', { name: 'Welcome to Tessarine' })).count()).toBe(0);
+    expect(await storedIds()).toEqual([3001]);
+
+    for (const route of held.splice(0)) await route.continue();
+    await expect.poll(storedIds).toEqual([3001, 1001]);
+    await page.unroute(/action=videos.*&type=video/);
+
+    // Each tab shown again runs its top screen's entry: the lists and the heart read the store anew.
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('tab', { name: 'Watchlist', exact: true }).click();
+    await shown(watchlist.getByRole('button', { name: 'Welcome to Tessarine', exact: true })).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

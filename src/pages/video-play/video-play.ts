@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../runtime/screen';
 import type { EmbeddedFrame, Handle } from '../../platform/ports';
 import { CastController } from '../../player/cast-controller';
 import { STOP_COMMAND, aspectPercent, embedCode, withPlayerQuery } from '../../player/embed-code';
+import { FullscreenOrientation } from '../../player/fullscreen-orientation';
 import { ShareSheet, hostOf } from '../../player/share-sheet';
 import { durationText } from '../../records/duration';
 import { sameId } from '../../records/ids';
@@ -34,7 +35,6 @@ type VideoPlayPorts = Pick<
 
 const LATEST = 'Latest Videos';
 const MOST_VIEWED = 'Most viewed Videos';
-const LANDSCAPE_REPEAT_MS = 1000;
 const TOAST_MS = 1000;
 
 function viewCount(video: VideoRecord): number {
@@ -85,7 +85,8 @@ export class VideoPlay {
   showVideoDescription = false;
   commingFromVideo = true;
   bottomPxl = 0;
-  setLandscapeIntervall: Handle | undefined;
+  /** Landscape while the player is in fullscreen. */
+  private readonly fullscreen: FullscreenOrientation;
 
   readonly header: ScreenHeader;
   /** Casting of the shown video: the header's control, the remote control panel and its mini bar. */
@@ -114,6 +115,7 @@ export class VideoPlay {
     this.takeNoteFeature = api.takeNoteFeature;
     this.sideMenuFeature = api.sideMenuFeature;
     this.header = new ScreenHeader(ports, this.sideMenuFeature);
+    this.fullscreen = new FullscreenOrientation(ports);
 
     frames.onMessage((data) => this.onPlayerMessage(data));
     void device.orientation.lock('portrait');
@@ -154,6 +156,11 @@ export class VideoPlay {
     });
 
     this.getIframeCode(this.playerUrlTransport);
+  }
+
+  /** The repeated landscape lock, while the player is in fullscreen. */
+  get setLandscapeIntervall(): Handle | undefined {
+    return this.fullscreen.repeat;
   }
 
   viewDidLoad(): void {
@@ -340,19 +347,8 @@ export class VideoPlay {
           this.cast.initializeCastApi();
         }
         break;
-      case 'openFullscreen':
-        this.setLandscapeIntervall?.remove();
-        this.lock('landscape');
-        this.setLandscapeIntervall = this.ports.timers.setInterval(
-          () => this.lock('landscape'),
-          LANDSCAPE_REPEAT_MS,
-        );
-        break;
-      case 'closeFullscreen':
-        this.setLandscapeIntervall?.remove();
-        this.setLandscapeIntervall = undefined;
-        this.lock('portrait');
-        break;
+      default:
+        this.fullscreen.onPlayerMessage(data);
     }
   }
 

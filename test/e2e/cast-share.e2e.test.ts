@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL } from './addresses';
+import { launchBrowser, openApp } from './browser';
+import { screen, shown } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openVideo(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: 'Sunday Services', exact: true })).click();
+  await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
+    .first()
+    .click();
+  await screen(page, 'VideoPlay').waitFor();
+}
+
+describe('casting and sharing', () => {
+  it('casts to the simulated receiver: the panel shows the video with moving times, collapses and stops', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    await openVideo(page);
+    const player = screen(page, 'VideoPlay');
+    // The control appears once the player is ready and the receiver has been sampled.
+    const cast = player.getByRole('button', { name: 'Cast', exact: true });
+    await cast.waitFor({ timeout: 10_000 });
+    await cast.click();
+
+    const panel = player.getByRole('region', { name: 'Casting' });
+    await panel.waitFor();
+    await expect.poll(() => panel.locator('.cast-title').textContent()).toBe('Sermon: Grace and Truth');
+    const elapsed = panel.locator('.cast-elapsed');
+    const first = await elapsed.textContent();
+    await expect.poll(() => elapsed.textContent(), { timeout: 5000 }).not.toBe(first);
+
+    await panel.getByRole('button', { name: 'Collapse' }).click();
+    const mini = player.locator('.cast-mini');
+    await expect.poll(() => mini.textContent()).toContain('Currently casting: Sermon: Grace and Truth');
+    await player.getByRole('button', { name: 'Expand' }).click();
+    await panel.getByRole('button', { name: 'Stop Casting' }).click();
+    await expect.poll(() => panel.count()).toBe(0);
+    // The session stays: the header now offers to join it.
+    await player.getByRole('button', { name: 'Join the cast session' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows no cast control without a receiver', async () => {
+    const { context, page } = await openApp(browser, `${APP_URL}?cast=absent`);
+    await openVideo(page);
+    await page.waitForTimeout(5000);
+    expect(await screen(page, 'VideoPlay').locator('.cast-button').count()).toBe(0);
+    await context.close();
+  });
+
+  it('opens the share sheet and copies the link with a confirmation', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(APP_URL).origin,
+    });
+    await openVideo(page);
+    const player = screen(page, 'VideoPlay');
+    await player.getByRole('button', { name: 'Share', exact: true }).click();
+    const sheet = player.getByRole('dialog', { name: 'Share this video' });
+    await sheet.waitFor();
+    const link = (await sheet.locator('.share-link-text').textContent()) ?? '';
+    expect(link).toMatch(/^https:\/\/[^/]+\/\w+$/);
+    await sheet.locator('.share-link').click();
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Copied to Clipboard!');
+    expect(await alert.locator('.alert-message').textContent()).toBe(
+      `The link ${link} got saved to your clipboard.`,
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

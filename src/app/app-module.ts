@@ -7,6 +7,7 @@ import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { ConsoleLog } from '../platform/console-log';
 import { FetchHttp } from '../platform/fetch-http';
 import { IonicAlerts } from '../platform/ionic-alerts';
+import { BrowserHistoryBack } from '../platform/browser-history-back';
 import { IonicBackButton } from '../platform/ionic-back-button';
 import { IonicToasts } from '../platform/ionic-toasts';
 import { LocalAppEvents } from '../platform/local-app-events';
@@ -46,11 +47,13 @@ async function defineOverlay(loader: () => Promise<{ defineCustomElement: () => 
   (await loader()).defineCustomElement();
 }
 
-/** Push messages are set up with their own service; until it is wired in, start-up's call lands here. */
+/**
+ * Push messages are set up with their own service; until it is wired in, start-up's call lands here and
+ * does nothing: a build without the feature has nothing to warn about.
+ */
 class PendingPush implements PushSetup {
-  constructor(private readonly log: Log) {}
   initPushNotification(): void {
-    this.log.warn('push messaging is not set up in this build');
+    // nothing to set up yet
   }
 }
 
@@ -72,6 +75,8 @@ export class AppModule implements HostFactory {
   readonly alerts: Alerts;
   readonly toasts: Toasts;
   readonly back = new IonicBackButton();
+  /** In the browser its back button is the app's; the device has a button of its own. */
+  readonly browserBack = this.platform.is('web') ? new BrowserHistoryBack() : undefined;
   readonly device: Device;
   readonly menu: Menu = {
     open: async () => void (await menuController.open()),
@@ -136,17 +141,20 @@ export class AppModule implements HostFactory {
       DEFAULT_BACK_PRIORITY,
       defaultBackAction(
         () => this.root!.shownStack(),
-        () => this.device.quitApp(),
+        () => {
+          if (!this.browserBack?.leave()) this.device.quitApp();
+        },
       ),
     );
     void this.back.forwardAndroidPresses();
+    this.browserBack?.start();
 
     const myApp = new MyApp({
       ready: () => Promise.resolve(),
       platform: this.platform,
       device: this.device,
       timers: this.timers,
-      push: new PendingPush(this.log),
+      push: new PendingPush(),
       discovery: mediaDiscovery(),
       log: this.log,
     });
@@ -169,7 +177,7 @@ export class AppModule implements HostFactory {
       nav: stack,
       tabs: stack.tabs,
       menu: this.menu,
-      modals: this.modals.forHost(host, stack),
+      modals: this.modals.forStack(stack),
       api: new API(this.http, this.platform, this.config, this.log),
       dbpApi: (this.dbpApi ??= new DbpApiProvider(this.http, this.config.bible, this.log)),
       store: this.store,

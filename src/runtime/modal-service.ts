@@ -1,7 +1,7 @@
 import { modalController } from '@ionic/core/components';
 import type { Log } from '../platform/ports';
-import { paramsOf, type NavStack, type HostFactory, type StackPage } from './nav-stack';
-import type { Modals, ScreenName, ScreenParamsMap } from './screen';
+import { NavStack, paramsOf, type HostFactory, type StackPage } from './nav-stack';
+import type { Modals, ParamsArgs, ScreenName, ScreenParamsMap } from './screen';
 import { uiTask } from '../loop/ui-loop';
 
 /** The part of an `ion-modal` the service uses. */
@@ -18,50 +18,65 @@ export interface ModalController {
 
 interface OpenModal {
   element: ModalElement;
-  host: StackPage;
+  stack: NavStack;
 }
+
+/** A modal's own stack, so that a screen in a modal can push further screens inside it. */
+export type ModalStackFactory = (factory: HostFactory) => { element: HTMLElement; stack: NavStack };
 
 const defineModal = async () => (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
 
-/** Screens shown as modals over everything; a modal's screen ends when the modal has closed. */
+const modalStack: ModalStackFactory = (factory) => {
+  const element = document.createElement('ion-nav');
+  element.swipeGesture = false;
+  return { element, stack: new NavStack(element, factory, undefined) };
+};
+
+/** Screens shown as modals over everything, each in a stack of its own that ends when the modal has closed. */
 export class ModalService {
-  private readonly open = new Map<StackPage, OpenModal>();
+  private readonly open: OpenModal[] = [];
 
   constructor(
     private readonly factory: HostFactory,
     private readonly log: Log,
     private readonly controller: ModalController = modalController,
     private readonly define: () => Promise<void> = defineModal,
+    private readonly newStack: ModalStackFactory = modalStack,
   ) {}
 
-  /** The modal port of one screen: what it opens stands on its stack; `dismiss` closes the modal it is shown in. */
-  forHost(caller: StackPage, stack: NavStack): Modals {
+  /** The modal port of the screens of one stack: `dismiss` closes the modal that the stack is shown in. */
+  forStack(stack: NavStack): Modals {
     return {
-      open: (name, onDismiss, ...params) => this.present(name, paramsOf(params), stack, onDismiss),
+      open: (name, onDismiss, ...params) => this.present(name, paramsOf(params), onDismiss),
       dismiss: async (data) => {
-        const modal = this.open.get(caller);
+        const modal = this.open.find((entry) => entry.stack === stack);
         if (modal) await modal.element.dismiss(data);
       },
     };
   }
 
-  /** The screens of the open modals. */
-  shownHosts(): Iterable<StackPage> {
-    return this.open.keys();
+  /** The top screens of the open modals. */
+  shownHosts(): StackPage[] {
+    return this.open.flatMap(({ stack }) => stack.activeHost() ?? []);
   }
 
   private async present<N extends ScreenName>(
     name: N,
     params: ScreenParamsMap[N],
-    stack: NavStack,
     onDismiss: ((data: unknown) => void) | undefined,
   ): Promise<void> {
-    const [, host] = await Promise.all([this.define(), this.factory.create(name, params, stack)]);
-    const element = await this.controller.create({ component: host });
-    this.open.set(host, { element, host });
+    await this.define();
+    const { element: component, stack } = this.newStack(this.factory);
+    const element = await this.controller.create({ component });
+    const modal = { element, stack };
+    this.open.push(modal);
+    // The root is built once the stack's element is attached, when the modal is presented.
+    void stack
+      .setRoot(name, ...([params] as ParamsArgs<N>))
+      .catch((error: unknown) => this.log.error('modal screen failed', error));
     void element.onDidDismiss().then(({ data }) => {
-      this.open.delete(host);
-      host.dispose();
+      this.open.splice(this.open.indexOf(modal), 1);
+      stack.disposeAll();
       if (onDismiss) uiTask(onDismiss, data);
     });
     await element.present().catch((error: unknown) => this.log.error('modal failed to open', error));

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import demoConfig from '../../config/demo.json';
-import { APP_URL, GATED_APP_URL } from './addresses';
+import { APP_CONFIG, APP_URL, GATED_APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
 
 let browser: Browser;
@@ -12,7 +11,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const { websiteLink, facebookLink } = demoConfig.links;
+const { websiteLink, facebookLink } = APP_CONFIG.links;
 
 /** Opens the app and shows the About tab. */
 async function openAbout(url: string) {

@@ -1,4 +1,17 @@
-/** Where the end-to-end run serves the builds; the demo services listen where config/demo.json says. */
-export const APP_URL = 'http://127.0.0.1:4300/';
+import { inject } from 'vitest';
+import type { AppConfig } from '../../src/records/app-config';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    gatedAppUrl: string;
+    appConfig: AppConfig;
+  }
+}
+
+/** Where this run serves the build; the global set-up takes free ports, so runs can share a machine. */
+export const APP_URL = inject('appUrl');
 /** The same app built with the parental gate on. */
-export const GATED_APP_URL = 'http://127.0.0.1:4301/';
+export const GATED_APP_URL = inject('gatedAppUrl');
+/** The configuration the builds were made with: config/demo.json on the demo services' actual ports. */
+export const APP_CONFIG = inject('appConfig');

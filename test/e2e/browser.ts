@@ -6,11 +6,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
 }
 
-/** A fresh phone-sized context (nothing stored) with the app loaded. */
+/**
+ * A fresh phone-sized context (nothing stored) with the app loaded; `errors` gathers uncaught errors of
+ * the page and `warnings` what it logs as a warning or an error, from the first line on.
+ */
 export async function openApp(
   browser: Browser,
   url: string,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; warnings: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -18,7 +21,11 @@ export async function openApp(
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
   await page.goto(url);
-  return { context, page, errors };
+  return { context, page, errors, warnings };
 }

@@ -1,59 +1,106 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { preview, type PreviewServer } from 'vite';
+import type { TestProject } from 'vitest/node';
 import { loadConfig } from '../../config/validate.mjs';
-import { startDemo } from '../../demo/server.mjs';
+import { startDemo, type DemoServer } from '../../demo/server.mjs';
 import { requireChromium } from './chromium-path.mjs';
-import { APP_URL, GATED_APP_URL } from './addresses';
 
 const root = resolve(import.meta.dirname, '../..');
 
-function build(configFile: string, outDir: string): void {
-  const run = spawnSync(
-    join(root, 'node_modules/.bin/vite'),
-    ['build', '--logLevel', 'warn', '--emptyOutDir'],
-    {
-      cwd: root,
-      env: { ...process.env, APP_CONFIG: configFile, APP_OUT_DIR: outDir },
-      stdio: 'inherit',
-    },
-  );
-  if (run.status !== 0) throw new Error(`vite build with ${configFile} failed`);
+/**
+ * Builds the app with the configuration file into `outDir`; resolves once the build has succeeded. Each
+ * build has an output folder of its own, so Vite's lock against a second build of the project at the same
+ * time is bypassed: it would only stop this run's two builds, and other runs.
+ */
+function build(configFile: string, outDir: string): Promise<void> {
+  const args = ['build', '--logLevel', 'warn', '--emptyOutDir', '--bypass-lock'];
+  const run = spawn(join(root, 'node_modules/.bin/vite'), args, {
+    cwd: root,
+    // Vitest sets NODE_ENV=test, which would make this a development build (Lit's, for one).
+    env: { ...process.env, NODE_ENV: 'production', APP_CONFIG: configFile, APP_OUT_DIR: outDir },
+    stdio: 'inherit',
+  });
+  return new Promise((done, fail) => {
+    run.once('error', fail);
+    run.once('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`vite build with ${configFile} failed`)),
+    );
+  });
 }
 
-async function serve(outDir: string, url: string): Promise<PreviewServer> {
-  const { port, hostname } = new URL(url);
-  return preview({
+/** Serves a build on a free port of 127.0.0.1; gives the server and its address. */
+async function serve(outDir: string): Promise<{ server: PreviewServer; url: string }> {
+  const server = await preview({
     configFile: false,
     root,
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: hostname, port: Number(port), strictPort: true },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true },
   });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error(`no port for the build in ${outDir}`);
+  return { server, url: `http://127.0.0.1:${address.port}/` };
 }
 
-/** Builds the app (as configured, and once more with the parental gate on), starts the demo services and serves both builds. */
-export default async function setup(): Promise<() => Promise<void>> {
-  process.env.CHROMIUM_PATH = requireChromium();
-  const demoFile = join(root, 'config/demo.json');
-  const config = loadConfig(demoFile);
-  const temp = mkdtempSync(join(tmpdir(), 'app-e2e-'));
-  const gatedFile = join(temp, 'gated.json');
-  writeFileSync(gatedFile, JSON.stringify({ ...config, parentalGate: true }, null, 2));
+/**
+ * Runs a set-up step; when it fails, ends the run with its cause alone. Vitest would otherwise report
+ * "No test files found" first and the cause after it, in a trace.
+ */
+export async function orStopWithCause<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    console.error(`End-to-end set-up failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
 
-  const outDir = join(temp, 'dist');
-  const gatedOutDir = join(temp, 'dist-gated');
-  build(demoFile, outDir);
-  build(gatedFile, gatedOutDir);
+/**
+ * Starts the demo services on free ports, builds the app against them (as configured, and once more with the
+ * parental gate on) and serves both builds on free ports, so that several runs can share the machine. The
+ * tests get the addresses through `inject` (see addresses.ts).
+ */
+export default function setup(project: TestProject): Promise<() => Promise<void>> {
+  return orStopWithCause(async () => {
+    process.env.CHROMIUM_PATH = requireChromium();
+    const config = loadConfig(join(root, 'config/demo.json'));
+    const temp = mkdtempSync(join(tmpdir(), 'app-e2e-'));
+    let demo: DemoServer | undefined;
+    const servers: PreviewServer[] = [];
+    const stop = async () => {
+      for (const server of servers) await server.close();
+      await demo?.close();
+      rmSync(temp, { recursive: true, force: true });
+    };
 
-  const demo = await startDemo({ config });
-  const servers = [await serve(outDir, APP_URL), await serve(gatedOutDir, GATED_APP_URL)];
+    try {
+      demo = await startDemo({ config, catalogPort: 0, playerPort: 0 });
+      const builds = {
+        app: demo.config,
+        gated: { ...demo.config, parentalGate: true },
+      };
+      await Promise.all(
+        Object.entries(builds).map(([name, buildConfig]) => {
+          const file = join(temp, `${name}.json`);
+          writeFileSync(file, JSON.stringify(buildConfig, null, 2));
+          return build(file, join(temp, `dist-${name}`));
+        }),
+      );
+      const app = await serve(join(temp, 'dist-app'));
+      servers.push(app.server);
+      const gated = await serve(join(temp, 'dist-gated'));
+      servers.push(gated.server);
 
-  return async () => {
-    for (const server of servers) await server.close();
-    await demo.close();
-    rmSync(temp, { recursive: true, force: true });
-  };
+      project.provide('appUrl', app.url);
+      project.provide('gatedAppUrl', gated.url);
+      project.provide('appConfig', demo.config);
+    } catch (error) {
+      await stop();
+      throw error;
+    }
+    return stop;
+  });
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import demoConfig from '../../config/demo.json';
+import { APP_CONFIG } from './addresses';
 
 /** Only what is on screen: hidden tabs and stacked screens keep their elements in the page. */
 export function shown(locator: Locator): Locator {
@@ -13,13 +13,13 @@ export function screen(page: Page, name: string): Locator {
 
 /** The requests the demo services received, oldest first. */
 export async function demoRequests(): Promise<string[]> {
-  const answer = await fetch(`${demoConfig.catalogue.baseUrl}/__requests`);
+  const answer = await fetch(`${APP_CONFIG.catalogue.baseUrl}/__requests`);
   const log = (await answer.json()) as { path?: string; url?: string }[];
   return log.map((entry) => entry.path ?? entry.url ?? '');
 }
 
 export async function clearDemoRequests(): Promise<void> {
-  await fetch(`${demoConfig.catalogue.baseUrl}/__requests/clear`, { method: 'POST' });
+  await fetch(`${APP_CONFIG.catalogue.baseUrl}/__requests/clear`, { method: 'POST' });
 }
 
 /** The watchlist as the app stored it in the browser. */

@@ -1,0 +1,21 @@
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '../../..');
+
+describe('a failing end-to-end set-up', () => {
+  it('ends the run with its cause alone, not "No test files found" before it', () => {
+    const run = spawnSync(
+      join(root, 'node_modules/.bin/vitest'),
+      ['run', '--config', join(import.meta.dirname, 'failing-setup/vitest.config.ts')],
+      { cwd: root, encoding: 'utf8', env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' } },
+    );
+    const output = `${run.stdout}${run.stderr}`;
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(
+      'End-to-end set-up failed: port 4310 for the demo catalogue is already in use',
+    );
+    expect(output).not.toContain('No test files found');
+  }, 30_000);
+});

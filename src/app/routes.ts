@@ -20,6 +20,7 @@ const ROUTES: { [N in ScreenName]: Route<N> } = {
     route: 'video-play',
     load: () => import('../pages/video-play/video-play.page').then((m) => m.videoPlayPage),
   },
+  Live: { route: 'live', load: () => import('../pages/live/live.page').then((m) => m.livePage) },
   FavoritesPage: {
     route: 'favorites',
     load: () => import('../pages/favorites/favorites.page').then((m) => m.favoritesPage),
@@ -40,6 +41,15 @@ const ROUTES: { [N in ScreenName]: Route<N> } = {
   ContactPage: {
     route: 'contact',
     load: () => import('../pages/contact/contact.page').then((m) => m.contactPage),
+  },
+  NotePage: { route: 'note', load: () => import('../pages/note/note.page').then((m) => m.notePage) },
+  NoteViewPage: {
+    route: 'note-view',
+    load: () => import('../pages/note-view/note-view.page').then((m) => m.noteViewPage),
+  },
+  VideoNotesPage: {
+    route: 'video-notes',
+    load: () => import('../pages/video-notes/video-notes.page').then((m) => m.videoNotesPage),
   },
 };
 

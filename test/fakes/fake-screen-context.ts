@@ -58,13 +58,17 @@ export class FakeMenu implements Menu {
 /** Records each modal opened ("open Name") and closed ("dismiss"). */
 export class FakeModals implements Modals {
   readonly calls: string[] = [];
+  /** Each modal opened, with its parameters and what runs when it closes. */
+  readonly opened: { name: ScreenName; params: unknown; onDismiss: ((data: unknown) => void) | undefined }[] =
+    [];
 
   open<M extends ScreenName>(
     name: M,
-    _onDismiss: ((data: unknown) => void) | undefined,
-    ..._params: ParamsArgs<M>
+    onDismiss: ((data: unknown) => void) | undefined,
+    ...params: ParamsArgs<M>
   ): Promise<void> {
     this.calls.push(`open ${name}`);
+    this.opened.push({ name, params: (params as unknown[])[0], onDismiss });
     return Promise.resolve();
   }
   dismiss(): Promise<void> {

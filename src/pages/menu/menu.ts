@@ -13,14 +13,13 @@ export interface MenuEntry {
   pageName: PlainScreenName;
 }
 
-/**
- * The side menu's entries, in order. Live (a tab entry after Video) and Notes (its own screen, before
- * About) take their places with their screens.
- */
+/** The side menu's entries, in order; Notes is a screen of its own, not a tab. */
 const ENTRIES: readonly Omit<MenuEntry, 'index'>[] = [
   { title: 'Video', icon: 'ios-videocam-outline', tabComponent: 'HomePage', pageName: 'TabsPage' },
+  { title: 'Live', icon: 'live-icon-black', tabComponent: 'Live', pageName: 'TabsPage' },
   { title: 'Watchlist', icon: 'heart-icon-black', tabComponent: 'FavoritesPage', pageName: 'TabsPage' },
   { title: 'Bible', icon: 'ios-bookmarks-outline', tabComponent: 'BooksPage', pageName: 'TabsPage' },
+  { title: 'Notes', icon: 'note-icon-black', pageName: 'NotePage' },
   { title: 'About', icon: 'ios-information-circle-outline', tabComponent: 'AboutPage', pageName: 'TabsPage' },
 ];
 

@@ -22,14 +22,16 @@ export interface TabEntry {
 }
 
 /**
- * Every tab the app has, in the tab bar's order. The Live, Audio and Notes tabs take their places (after
- * Video, between Watchlist and Bible, after Donate) with their screens.
+ * Every tab the app has, in the tab bar's order. The Audio tab takes its place (between Watchlist and
+ * Bible) with its screen.
  */
 export const TAB_ENTRIES: readonly TabEntry[] = [
   { title: 'Video', icon: 'ios-videocam', root: 'HomePage', shown: () => true, swipeBack: false },
+  { title: 'Live', icon: 'live-icon', root: 'Live', shown: (s) => s.live },
   { title: 'Watchlist', icon: 'heart-icon', root: 'FavoritesPage', shown: (s) => s.favorites },
   { title: 'Bible', icon: 'ios-bookmarks', root: 'BooksPage', shown: (s) => s.bible },
   { title: 'Donate', icon: 'piggy-bank-white', root: undefined, shown: (s) => s.donate },
+  { title: 'Notes', icon: 'note-icon', root: 'NotePage', shown: (s) => s.notepage },
   { title: 'About', icon: 'ios-information-circle', root: 'AboutPage', shown: (s) => s.about },
 ];
 

@@ -3,6 +3,7 @@ import {
   chevronUpSharp,
   closeSharp,
   copyOutline,
+  documentTextOutline,
   filmOutline,
   heartOutline,
   heartSharp,
@@ -45,6 +46,7 @@ export const videoPlayPage = definePage('VideoPlay', {
     'heart-outline': heartOutline,
     'heart-sharp': heartSharp,
     'share-social-outline': shareSocialOutline,
+    'note-icon': documentTextOutline,
     // The share sheet's targets and the cast panel's buttons.
     'copy-outline': copyOutline,
     'logo-facebook': logoFacebook,

@@ -31,6 +31,7 @@ type VideoPlayPorts = Pick<
   | 'social'
   | 'alerts'
   | 'log'
+  | 'modals'
 >;
 
 const LATEST = 'Latest Videos';
@@ -263,6 +264,29 @@ export class VideoPlay {
   }
 
   /** The trailer plays over the video, which stops so as not to play on beneath it. */
+  /** The Notes control: the note editor over the screen, which knows the player is underneath. */
+  presentModal(): void {
+    void this.ports.modals.open('NoteViewPage', undefined, {
+      title: this.title,
+      thumbImage: this.thumbImage,
+      description: this.description,
+      views: this.views,
+      channelid: this.channelid,
+      videoId: this.videoId,
+      sharecode: this.sharerCode,
+      code: this.playerUrlTransport,
+      video: this.playerCode,
+      duration: this.videoCastDuration,
+      resolutionWidth: this.resolutionWidth,
+      resolutionHeight: this.resolutionHeight,
+      urlHd: this.urlHd,
+      urlPro: this.urlPro,
+      urlNormal: this.urlNormal,
+      trailer: this.trailerInfo,
+      commingFromVideo: true,
+    });
+  }
+
   openTrailer(): void {
     this.trailerClicked = true;
     this.stop(this.mainFrame);
@@ -303,7 +327,7 @@ export class VideoPlay {
     this.trailerInfo = p.trailer;
   }
 
-  private setUpTrailer(): void {
+  protected setUpTrailer(): void {
     const [first] = this.trailerInfo ?? [];
     this.trailerAvailable = true;
     this.getIframeCodeTrailer(first?.sources);

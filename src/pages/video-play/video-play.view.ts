@@ -76,6 +76,7 @@ function actions(s: VideoPlay): Action[] {
       run: () => s.addFavorite(),
     },
     { label: 'Share', icon: 'share-social-outline', run: () => s.shareSheet.moreSocialSharing() },
+    s.takeNoteFeature && { label: 'Notes', icon: 'note-icon', run: () => s.presentModal() },
     s.trailerAvailable && { label: 'Trailer', icon: 'film-outline', run: () => s.openTrailer() },
   ];
   return all.filter((action): action is Action => action !== false);

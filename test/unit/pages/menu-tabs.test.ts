@@ -43,20 +43,24 @@ function menuWith(top: 'tabs' | 'ContactPage', selected = 0) {
 const entryOf = (page: MenuPage, title: string): MenuEntry => page.pages.find((e) => e.title === title)!;
 
 describe('tab bar and menu entries', () => {
-  it('hold Video, Watchlist, Bible, Donate and About with their icons, and the menu has no Donate entry', () => {
+  it('hold Video, Live, Watchlist, Bible, Donate, Notes and About with their icons; the menu has no Donate entry and a Notes entry that is no tab', () => {
     const tabs = shownTabs(ALL_ON);
     expect(tabs.map((t) => [t.title, t.icon, t.root, t.swipeBack])).toEqual([
       ['Video', 'ios-videocam', 'HomePage', false],
+      ['Live', 'live-icon', 'Live', true],
       ['Watchlist', 'heart-icon', 'FavoritesPage', true],
       ['Bible', 'ios-bookmarks', 'BooksPage', true],
       ['Donate', 'piggy-bank-white', undefined, true],
+      ['Notes', 'note-icon', 'NotePage', true],
       ['About', 'ios-information-circle', 'AboutPage', true],
     ]);
     expect(menuEntries(tabs).map((e) => [e.title, e.icon, e.index, e.tabComponent, e.pageName])).toEqual([
       ['Video', 'ios-videocam-outline', 0, 'HomePage', 'TabsPage'],
-      ['Watchlist', 'heart-icon-black', 1, 'FavoritesPage', 'TabsPage'],
-      ['Bible', 'ios-bookmarks-outline', 2, 'BooksPage', 'TabsPage'],
-      ['About', 'ios-information-circle-outline', 4, 'AboutPage', 'TabsPage'],
+      ['Live', 'live-icon-black', 1, 'Live', 'TabsPage'],
+      ['Watchlist', 'heart-icon-black', 2, 'FavoritesPage', 'TabsPage'],
+      ['Bible', 'ios-bookmarks-outline', 3, 'BooksPage', 'TabsPage'],
+      ['Notes', 'note-icon-black', undefined, undefined, 'NotePage'],
+      ['About', 'ios-information-circle-outline', 6, 'AboutPage', 'TabsPage'],
     ]);
   });
 
@@ -64,61 +68,74 @@ describe('tab bar and menu entries', () => {
     {
       name: 'every switch on',
       switches: ALL_ON,
-      tabs: ['Video', 'Watchlist', 'Bible', 'Donate', 'About'],
-      entries: ['Video:0', 'Watchlist:1', 'Bible:2', 'About:4'],
+      tabs: ['Video', 'Live', 'Watchlist', 'Bible', 'Donate', 'Notes', 'About'],
+      entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Bible:3', 'Notes:-', 'About:6'],
     },
     {
       name: 'the demo build',
       switches: tabSwitchesOf(fakeContext('TabsPage', undefined).ctx.api),
-      tabs: ['Video', 'Watchlist', 'Bible', 'About'],
-      entries: ['Video:0', 'Watchlist:1', 'Bible:2', 'About:3'],
+      tabs: ['Video', 'Live', 'Watchlist', 'Bible', 'About'],
+      entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Bible:3', 'Notes:-', 'About:4'],
     },
     {
       name: 'Donate on, Watchlist off',
       switches: { ...ALL_ON, favorites: false },
-      tabs: ['Video', 'Bible', 'Donate', 'About'],
-      entries: ['Video:0', 'Bible:1', 'About:3'],
+      tabs: ['Video', 'Live', 'Bible', 'Donate', 'Notes', 'About'],
+      entries: ['Video:0', 'Live:1', 'Bible:2', 'Notes:-', 'About:5'],
     },
     {
       name: 'Bible off',
       switches: { ...ALL_ON, bible: false },
-      tabs: ['Video', 'Watchlist', 'Donate', 'About'],
-      entries: ['Video:0', 'Watchlist:1', 'About:3'],
+      tabs: ['Video', 'Live', 'Watchlist', 'Donate', 'Notes', 'About'],
+      entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Notes:-', 'About:5'],
+    },
+    {
+      name: 'Live off',
+      switches: { ...ALL_ON, live: false },
+      tabs: ['Video', 'Watchlist', 'Bible', 'Donate', 'Notes', 'About'],
+      entries: ['Video:0', 'Watchlist:1', 'Bible:2', 'Notes:-', 'About:5'],
     },
     {
       name: 'Donate off, About off',
       switches: { ...ALL_ON, donate: false, about: false },
-      tabs: ['Video', 'Watchlist', 'Bible'],
-      entries: ['Video:0', 'Watchlist:1', 'Bible:2'],
+      tabs: ['Video', 'Live', 'Watchlist', 'Bible', 'Notes'],
+      entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Bible:3', 'Notes:-'],
     },
     {
-      name: 'only the switches of screens still to come',
-      switches: { ...ALL_OFF, live: true, podcasts: true, notepage: true },
-      tabs: ['Video'],
-      entries: ['Video:0'],
+      name: 'only the Audio and Notes switches',
+      switches: { ...ALL_OFF, podcasts: true, notepage: true },
+      tabs: ['Video', 'Notes'],
+      entries: ['Video:0', 'Notes:-'],
+    },
+    {
+      name: 'only Live',
+      switches: { ...ALL_OFF, live: true },
+      tabs: ['Video', 'Live'],
+      entries: ['Video:0', 'Live:1', 'Notes:-'],
     },
     {
       name: 'only Bible',
       switches: { ...ALL_OFF, bible: true },
       tabs: ['Video', 'Bible'],
-      entries: ['Video:0', 'Bible:1'],
+      entries: ['Video:0', 'Bible:1', 'Notes:-'],
     },
-    { name: 'every switch off', switches: ALL_OFF, tabs: ['Video'], entries: ['Video:0'] },
+    { name: 'every switch off', switches: ALL_OFF, tabs: ['Video'], entries: ['Video:0', 'Notes:-'] },
   ])('with $name: tabs $tabs, each menu entry at its tab', ({ switches, tabs: titles, entries }) => {
     const tabs = shownTabs(switches);
     expect(tabs.map((t) => t.title)).toEqual(titles);
     const menu = menuEntries(tabs);
-    expect(menu.map((e) => `${e.title}:${e.index}`)).toEqual(entries);
-    for (const e of menu) expect(tabs[e.index!].root).toBe(e.tabComponent);
+    expect(menu.map((e) => `${e.title}:${e.index ?? '-'}`)).toEqual(entries);
+    for (const e of menu) if (e.index !== undefined) expect(tabs[e.index].root).toBe(e.tabComponent);
   });
 });
 
 describe('MenuPage.openPage', () => {
   it.each([
     { title: 'Video', tabs: [0] },
-    { title: 'Watchlist', tabs: [1] },
-    { title: 'Bible', tabs: [2] },
-    { title: 'About', tabs: [3] },
+    { title: 'Live', tabs: [1] },
+    { title: 'Watchlist', tabs: [2] },
+    { title: 'Bible', tabs: [3] },
+    { title: 'About', tabs: [4] },
   ])('with the tab bar shown, $title selects its tab and keeps the stacks', ({ title, tabs: selected }) => {
     const { page, nav, tabs } = menuWith('tabs');
     page.openPage(entryOf(page, title));
@@ -126,11 +143,20 @@ describe('MenuPage.openPage', () => {
     expect(nav.calls).toEqual([]);
   });
 
+  it('with the tab bar shown, Notes replaces the tab bar by the notes list', () => {
+    const { page, nav, tabs } = menuWith('tabs');
+    page.openPage(entryOf(page, 'Notes'));
+    expect(tabs.selections).toEqual([]);
+    expect(nav.calls).toEqual(['setRoot NotePage']);
+  });
+
   it.each([
+    { title: 'Notes', call: 'setRoot NotePage' },
     { title: 'Video', call: 'setRoot TabsPage' },
-    { title: 'Watchlist', call: 'setRoot TabsPage {"tabIndex":1}' },
-    { title: 'Bible', call: 'setRoot TabsPage {"tabIndex":2}' },
-    { title: 'About', call: 'setRoot TabsPage {"tabIndex":3}' },
+    { title: 'Live', call: 'setRoot TabsPage {"tabIndex":1}' },
+    { title: 'Watchlist', call: 'setRoot TabsPage {"tabIndex":2}' },
+    { title: 'Bible', call: 'setRoot TabsPage {"tabIndex":3}' },
+    { title: 'About', call: 'setRoot TabsPage {"tabIndex":4}' },
   ])('without the tab bar, $title makes a fresh root: $call', ({ title, call }) => {
     const { page, nav } = menuWith('ContactPage');
     page.openPage(entryOf(page, title));
@@ -141,13 +167,20 @@ describe('MenuPage.openPage', () => {
 describe('MenuPage.isActive', () => {
   it.each([
     { selected: 0, active: ['Video'] },
-    { selected: 1, active: ['Watchlist'] },
-    { selected: 2, active: ['Bible'] },
-    { selected: 3, active: ['About'] },
+    { selected: 1, active: ['Live'] },
+    { selected: 2, active: ['Watchlist'] },
+    { selected: 3, active: ['Bible'] },
+    { selected: 4, active: ['About'] },
     { selected: -1, active: [] },
   ])('with the tab bar on tab $selected: $active', ({ selected, active }) => {
     const { page } = menuWith('tabs', selected);
     expect(page.pages.filter((e) => page.isActive(e)).map((e) => e.title)).toEqual(active);
+  });
+
+  it('without the tab bar, Notes while the notes list is on top', () => {
+    const { page, nav } = menuWith('ContactPage');
+    nav.entries = [{ name: 'NotePage', params: undefined, screen: {} }];
+    expect(page.pages.filter((e) => page.isActive(e)).map((e) => e.title)).toEqual(['Notes']);
   });
 
   it('without the tab bar, none while a screen without an entry is on top', () => {
@@ -160,7 +193,7 @@ describe('MenuPage.isActive', () => {
     expect(menu.calls).toEqual(['swipeEnable false']);
     page.choose(entryOf(page, 'About'));
     expect(menu.calls).toEqual(['swipeEnable false', 'close']);
-    expect(tabs.selections).toEqual([3]);
+    expect(tabs.selections).toEqual([4]);
   });
 
   it('holds the main stack with the tab bar at its root, edge swipe off', () => {
@@ -184,7 +217,8 @@ describe('TabsPage', () => {
     { params: { tabIndex: 1 }, selected: 1 },
     { params: { tabIndex: 2 }, selected: 2 },
     { params: { tabIndex: 3 }, selected: 3 },
-    { params: { tabIndex: 4 }, selected: 0 },
+    { params: { tabIndex: 4 }, selected: 4 },
+    { params: { tabIndex: 5 }, selected: 0 },
     { params: { tabIndex: 1.5 }, selected: 0 },
     { params: { tabIndex: 99 }, selected: 0 },
   ])('selects tab $selected for $params', ({ params, selected }) => {
@@ -213,6 +247,7 @@ describe('TabsPage', () => {
     ]).toEqual([false, true, false, true, false, true, false]);
     expect(bar.definitions.map((d) => [d.title, d.root, d.swipeBack])).toEqual([
       ['Video', 'HomePage', false],
+      ['Live', 'Live', true],
       ['Bible', 'BooksPage', true],
       ['About', 'AboutPage', true],
     ]);

@@ -143,14 +143,19 @@ describe('info block', () => {
   });
 
   it.each([
-    { favourites: true, trailers: [trailer], labels: ['Watchlist', 'Share', 'Trailer'] },
-    { favourites: true, trailers: [], labels: ['Watchlist', 'Share'] },
-    { favourites: false, trailers: [trailer], labels: ['Share', 'Trailer'] },
-    { favourites: false, trailers: [], labels: ['Share'] },
-  ])('shows the controls $labels', ({ favourites, trailers, labels }) => {
+    {
+      favourites: true,
+      notes: true,
+      trailers: [trailer],
+      labels: ['Watchlist', 'Share', 'Notes', 'Trailer'],
+    },
+    { favourites: true, notes: false, trailers: [], labels: ['Watchlist', 'Share'] },
+    { favourites: false, notes: true, trailers: [trailer], labels: ['Share', 'Notes', 'Trailer'] },
+    { favourites: false, notes: false, trailers: [], labels: ['Share'] },
+  ])('shows the controls $labels', ({ favourites, notes, trailers, labels }) => {
     const h = shown({
       params: { ...playerParamsOf(video(1)), trailer: trailers },
-      switches: { favouritesFeatures: favourites, takeNoteFeature: true },
+      switches: { favouritesFeatures: favourites, takeNoteFeature: notes },
     });
     h.screen.viewDidEnter();
     h.draw();

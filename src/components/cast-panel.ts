@@ -21,21 +21,41 @@ export function castButton(cast: CastController): TemplateResult | undefined {
 
 const sliderValue = (event: Event) => Number((event.target as HTMLInputElement).value);
 
+/** The panel's top: the down arrow, what is being cast and its title. */
+function panelHeading(cast: CastController): TemplateResult {
+  return html`<button
+      type="button"
+      class="cast-collapse"
+      aria-label="Collapse"
+      @click=${() => cast.collapseChromeControl()}
+    >
+      <ion-icon name="chevron-down-sharp" aria-hidden="true"></ion-icon>
+    </button>
+    <p class="cast-heading">You are currently casting:</p>
+    <h2 class="cast-title">${cast.chromeTitle ?? ''}</h2>`;
+}
+
+function stopButton(cast: CastController): TemplateResult {
+  const stop = () => cast.stopCastingSession();
+  return html`<button type="button" class="cast-stop" @click=${stop}>Stop Casting</button>`;
+}
+
+function miniBar(cast: CastController): TemplateResult {
+  return html`<div class="cast-mini" style="bottom: ${cast.miniBarLift}px">
+    ${cast.ChromeThumbImage ? html`<img src=${cast.ChromeThumbImage} alt="" />` : nothing}
+    <span class="cast-mini-text">Currently casting: ${cast.chromeTitle ?? ''}</span>
+    <button type="button" aria-label="Expand" @click=${() => cast.expandChromeControl()}>
+      <ion-icon name="chevron-up-sharp" aria-hidden="true"></ion-icon>
+    </button>
+  </div>`;
+}
+
 /** The remote control panel over the whole screen, or the mini bar above the tab bar. */
 export function castPanel(cast: CastController): TemplateResult | typeof nothing {
   if (cast.chromeItemPlaying) {
     const end = cast.sliderMax ?? cast.videoCastDuration;
     return html`<section class="cast-panel" aria-label="Casting">
-      <button
-        type="button"
-        class="cast-collapse"
-        aria-label="Collapse"
-        @click=${() => cast.collapseChromeControl()}
-      >
-        <ion-icon name="chevron-down-sharp" aria-hidden="true"></ion-icon>
-      </button>
-      <p class="cast-heading">You are currently casting:</p>
-      <h2 class="cast-title">${cast.chromeTitle ?? ''}</h2>
+      ${panelHeading(cast)}
       <div class="cast-picture">
         ${cast.ChromeThumbImage ? html`<img src=${cast.ChromeThumbImage} alt="" />` : nothing}
         <div class="cast-buttons">
@@ -71,17 +91,24 @@ export function castPanel(cast: CastController): TemplateResult | typeof nothing
         <span class="cast-elapsed">${durationText(cast.currenPlayTime)}</span>
         <span class="cast-total">${durationText(cast.videoCastDuration)}</span>
       </div>
-      <button type="button" class="cast-stop" @click=${() => cast.stopCastingSession()}>Stop Casting</button>
+      ${stopButton(cast)}
     </section>`;
   }
-  if (cast.chromeMinimized) {
-    return html`<div class="cast-mini" style="bottom: ${cast.miniBarLift}px">
-      ${cast.ChromeThumbImage ? html`<img src=${cast.ChromeThumbImage} alt="" />` : nothing}
-      <span class="cast-mini-text">Currently casting: ${cast.chromeTitle ?? ''}</span>
-      <button type="button" aria-label="Expand" @click=${() => cast.expandChromeControl()}>
-        <ion-icon name="chevron-up-sharp" aria-hidden="true"></ion-icon>
-      </button>
-    </div>`;
+  if (cast.chromeMinimized) return miniBar(cast);
+  return nothing;
+}
+
+/** The same for a live stream: its picture and "Stop Casting", without position, seek or play and pause. */
+export function liveCastPanel(cast: CastController): TemplateResult | typeof nothing {
+  if (cast.chromeItemPlaying) {
+    return html`<section class="cast-panel cast-panel-live" aria-label="Casting">
+      ${panelHeading(cast)}
+      <div class="cast-picture">
+        ${cast.ChromeThumbImage ? html`<img src=${cast.ChromeThumbImage} alt="" />` : nothing}
+      </div>
+      ${stopButton(cast)}
+    </section>`;
   }
+  if (cast.chromeMinimized) return miniBar(cast);
   return nothing;
 }

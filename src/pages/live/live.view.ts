@@ -1,0 +1,147 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { appHeader } from '../../components/app-header';
+import { castButton, liveCastPanel } from '../../components/cast-panel';
+import { isFrameAddress } from '../../player/embed-code';
+import { LIVE_WRAPPER_STYLE, liveFrameStyle } from '../../player/live-player';
+import type { LiveChannelRecord, LiveEventRecord } from '../../records/records';
+import { richText } from '../../records/rich-text';
+import type { StepControl } from '../../runtime/screen';
+import { isAroundTheClock, textOf, type Live } from './live';
+import { startTimeText } from './live-schedule';
+
+/**
+ * The live embed code drawn from its parts, so that the address only ever reaches the frame as an
+ * attribute; the loading indicator lies beneath the wrapper, which holds the frame alone.
+ */
+function player(s: Live, channel: LiveChannelRecord): TemplateResult {
+  const address = s.playerAddress;
+  return html`<div class="live-player">
+    <ion-spinner class="live-player-loading" name="crescent" aria-hidden="true"></ion-spinner>
+    <div class="live-player-wrapper" style=${LIVE_WRAPPER_STYLE}>
+      ${
+        isFrameAddress(address)
+          ? html`<iframe
+              style=${liveFrameStyle(s.variant)}
+              src=${address}
+              frameborder="0"
+              allowfullscreen
+              title=${textOf(channel.name) || 'Live player'}
+            ></iframe>`
+          : nothing
+      }
+    </div>
+  </div>`;
+}
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function eventRow(s: Live, event: LiveEventRecord, index: number): TemplateResult {
+  const described = hasText(event.description);
+  const open = described && event.showDescription === true;
+  return html`<li class="live-event">
+    <div class="live-event-main">
+      <div class="live-event-text">
+        <h3 class="live-event-name">${textOf(event.name)}</h3>
+        ${
+          index === 0 && s.firstEventLive
+            ? html`<span class="live-badge">Live</span>`
+            : html`<p class="live-event-time">${startTimeText(event.start_time_utc)}</p>`
+        }
+      </div>
+      ${
+        described
+          ? html`<ion-button
+              class="live-event-toggle"
+              fill="clear"
+              aria-label="Description"
+              aria-expanded=${open ? 'true' : 'false'}
+              @click=${() => s.toggleEventDescription(event)}
+            >
+              <ion-icon slot="icon-only" name=${open ? 'chevron-up-sharp' : 'chevron-down-sharp'}></ion-icon>
+            </ion-button>`
+          : nothing
+      }
+    </div>
+    ${open ? html`<div class="live-event-description">${unsafeHTML(richText(event.description))}</div>` : nothing}
+  </li>`;
+}
+
+function schedule(s: Live): TemplateResult | typeof nothing {
+  const events = s.events;
+  if (events === undefined) return nothing;
+  if (events.length === 0) return html`<p class="live-no-events">No Events scheduled</p>`;
+  // A long schedule is drawn again only when it or its marks change, not on every tick of the countdown.
+  return html`<ul class="live-schedule">
+    ${guard([events, s.scheduleVersion], () => events.map((event, index) => eventRow(s, event, index)))}
+  </ul>`;
+}
+
+function singleChannelView(s: Live, channel: LiveChannelRecord): TemplateResult {
+  const aroundTheClock = isAroundTheClock(channel);
+  return html`<div class="live-single ${aroundTheClock ? 'live-247' : ''}">
+    ${player(s, channel)} ${aroundTheClock ? nothing : schedule(s)}
+  </div>`;
+}
+
+function tile(s: Live, channel: LiveChannelRecord): TemplateResult {
+  const open = () => s.openLiveChannel(channel.id);
+  const name = textOf(channel.name);
+  const described = hasText(channel.description);
+  const expanded = described && channel.channelDescription === true;
+  return html`<li class="live-tile">
+    <div class="live-tile-picture">
+      <button class="live-tile-open" type="button" aria-label=${name} @click=${open}>
+        <img class="live-tile-image" src=${textOf(channel.thumb_url)} alt="" loading="lazy" />
+        <span class="live-tile-name">${name}</span>
+      </button>
+      ${
+        described
+          ? html`<ion-button
+              class="live-tile-info"
+              fill="clear"
+              aria-label="Description"
+              aria-expanded=${expanded ? 'true' : 'false'}
+              @click=${() => s.toggleChannelDescription(channel)}
+            >
+              <ion-icon slot="icon-only" name=${expanded ? 'close' : 'information-circle'}></ion-icon>
+            </ion-button>`
+          : nothing
+      }
+    </div>
+    ${described ? html`<p class="live-tile-description" ?hidden=${!expanded} @click=${open}>${channel.description}</p>` : nothing}
+  </li>`;
+}
+
+export function liveView(s: Live): TemplateResult {
+  const single = s.singleChannel;
+  return html`
+    ${appHeader(s.header, {
+      back: s.currentInChannel ? () => s.goBackToChannelOverview() : undefined,
+      // The logo once a channel is known.
+      title: s.channelKnown ? undefined : '',
+      end: castButton(s.cast),
+    })}
+    <ion-content class="live-content ${s.currentInChannel ? 'live-in-channel' : ''}">
+      <ion-refresher
+        slot="fixed"
+        @ionRefresh=${(e: Event) => s.doRefresh(e.target as unknown as StepControl)}
+      >
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      ${
+        single
+          ? singleChannelView(s, single)
+          : s.live_channels.length > 1
+            ? html`<ul class="live-tiles">
+                ${s.live_channels.map((channel) => tile(s, channel))}
+              </ul>`
+            : nothing
+      }
+    </ion-content>
+    ${liveCastPanel(s.cast)}
+  `;
+}

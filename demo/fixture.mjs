@@ -194,22 +194,31 @@ const channels = [
   },
 ];
 
+/**
+ * Live channels. An event is [name, description, start, length] in seconds; the start counts from when the
+ * demo started (`from: 'start'`) or from each request (`from: 'request'`). `then` continues a schedule with
+ * hour-long events, in turn, for as long as the demo runs. Ended events are left out of the feed.
+ */
 const liveChannels = [
   {
     id: 301,
     name: 'Tessarine Live',
     description: 'Services and teaching, live from the main hall.',
     is_247: '0',
-    // The first event is on air now.
+    // On air now, ending a minute after the demo started: the live mark then moves on to the next event.
+    from: 'start',
     events: [
       [
         'Morning Worship',
         '<p>Join us <b>live</b> for songs and prayer.</p><img src=x onerror=alert(1)>',
         -600,
-        3600,
+        660,
       ],
-      ['Bible Hour', '', 3600, 3600],
-      ['Evening Service', '<i>Choir</i> and sermon.', 4 * 3600, 5400],
+    ],
+    then: [
+      ['Bible Hour', ''],
+      ['Evening Service', '<i>Choir</i> and sermon.'],
+      ['Night Prayer', 'Quiet prayer to close the day.'],
     ],
   },
   {
@@ -217,7 +226,9 @@ const liveChannels = [
     name: 'Tessarine Studio',
     description: '',
     is_247: '0',
-    // The first event starts shortly, so the countdown can be watched; its seconds arrive as text.
+    // The first event starts shortly after the schedule is asked for, so the countdown can be watched; its
+    // seconds arrive as text.
+    from: 'request',
     textSeconds: true,
     events: [
       ['Studio Talk', 'A conversation about <b>hope</b>.', 45, 1800],
@@ -229,9 +240,44 @@ const liveChannels = [
     name: 'Tessarine 24/7',
     description: 'Around the clock: music and messages.',
     is_247: '1',
+    from: 'request',
     events: [['Non-stop Music', '', -3 * 3600, 24 * 3600]],
   },
+  {
+    id: 304,
+    name: 'Tessarine Events',
+    description: 'Conferences and special services, when they are on.',
+    is_247: '0',
+    from: 'request',
+    events: [],
+  },
 ];
+
+/** How many events of a continued schedule the feed gives: the one on now and the next ones. */
+const CONTINUED_EVENTS = 3;
+const CONTINUED_LENGTH = 3600;
+
+/** A channel's events as [name, description, start, length], start in seconds since the epoch. */
+function liveEvents(channel, startedS, nowS) {
+  const base = channel.from === 'start' ? startedS : nowS;
+  const fixed = channel.events.map(([name, description, offset, length]) => [
+    name,
+    description,
+    base + offset,
+    length,
+  ]);
+  if (!channel.then) return fixed;
+  const last = fixed.at(-1);
+  const from = last ? last[2] + last[3] : base;
+  // The continued events start where the fixed ones end, one after the other; the first not yet ended leads.
+  const first = Math.max(0, Math.floor((nowS - from) / CONTINUED_LENGTH));
+  const continued = Array.from({ length: CONTINUED_EVENTS }, (_, i) => {
+    const n = first + i;
+    const [name, description] = channel.then[n % channel.then.length];
+    return [name, description, from + n * CONTINUED_LENGTH, CONTINUED_LENGTH];
+  });
+  return [...fixed, ...continued];
+}
 
 const audioChannels = [
   {
@@ -266,7 +312,14 @@ function utcText(seconds) {
  * on-demand channel (the app's one-channel view); 'single-groups' only the media-group channel (the one-channel
  * view that opens on media groups).
  */
-export function buildFixture({ catalogBase, playerBase, appVersion, variant = 'full' }) {
+export function buildFixture({
+  catalogBase,
+  playerBase,
+  appVersion,
+  variant = 'full',
+  startedMs = Date.now(),
+}) {
+  const startedS = Math.floor(startedMs / 1000);
   const img = (kind, id) => `${catalogBase}/img/${kind}/${encodeURIComponent(String(id))}.svg`;
   const embed = (path) => `${playerBase}/embed/${path}?autoPlay=false&responsive=1`;
   const media = (file) => `${catalogBase}/media/${file}`;
@@ -412,21 +465,23 @@ export function buildFixture({ catalogBase, playerBase, appVersion, variant = 'f
     /** The videos of one media group. */
     groupFeed: (id) => groups.get(String(id))?.videos,
 
-    /** A live channel's schedule, its times relative to `nowMs`. */
+    /** A live channel's schedule at `nowMs`: the events not yet ended, the first one next or on now. */
     liveFeed: (id, nowMs) => {
       const channel = liveChannels.find((c) => sameId(c.id, id));
       if (!channel) return undefined;
       const now = Math.floor(nowMs / 1000);
-      return channel.events.map(([name, description, offset, length]) => {
-        const seconds = Math.max(0, offset);
-        return {
-          name,
-          description,
-          start_time_utc: utcText(now + offset),
-          end_time_utc: utcText(now + offset + length),
-          seconds_until_start: channel.textSeconds ? String(seconds) : seconds,
-        };
-      });
+      return liveEvents(channel, startedS, now)
+        .filter(([, , start, length]) => start + length > now)
+        .map(([name, description, start, length]) => {
+          const seconds = Math.max(0, start - now);
+          return {
+            name,
+            description,
+            start_time_utc: utcText(start),
+            end_time_utc: utcText(start + length),
+            seconds_until_start: channel.textSeconds ? String(seconds) : seconds,
+          };
+        });
     },
 
     /** An audio channel's tracks. */

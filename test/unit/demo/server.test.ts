@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../../config/validate.mjs';
+import { buildFixture } from '../../../demo/fixture.mjs';
 import { demoPortsFromEnv, startDemo, withDemoAddresses, type DemoServer } from '../../../demo/server.mjs';
 import type { AppConfig } from '../../../src/records/app-config';
 import type {
@@ -56,7 +57,7 @@ describe('channel lists', () => {
     [
       'live',
       `/api/mobileapp/list.php?action=channels&channel_type=live&version=2&${identity}&ssl=1`,
-      3,
+      4,
       ['feed_url', 'player_url', 'hls_url'],
     ],
   ])(
@@ -242,6 +243,33 @@ describe('feeds', () => {
     const soon = (await getJson<LiveEventRecord[]>('/feeds/live/302.json')).body[0];
     expect(Number(soon.seconds_until_start)).toBeGreaterThan(0);
     expect(time(soon.start_time_utc)).toBeGreaterThan(after);
+  });
+
+  it('answers an empty schedule for the channel without events', async () => {
+    expect(await getJson('/feeds/live/304.json')).toEqual({ status: 200, body: [] });
+  });
+
+  it('ends the first live event a minute after the start, and the next event is then live', () => {
+    const startedMs = Date.UTC(2024, 5, 1, 10, 0, 0);
+    const fixture = buildFixture({
+      catalogBase: 'http://127.0.0.1:1',
+      playerBase: 'http://127.0.0.1:2',
+      appVersion: '1.0.0',
+      startedMs,
+    });
+    const at = (seconds: number) =>
+      (fixture.liveFeed(301, startedMs + seconds * 1000) as LiveEventRecord[]).map((e) => [
+        e.name,
+        e.start_time_utc,
+        e.end_time_utc,
+        e.seconds_until_start,
+      ]);
+    expect(at(59)[0]).toEqual(['Morning Worship', '2024-06-01 09:50:00', '2024-06-01 10:01:00', 0]);
+    expect(at(59)[1]).toEqual(['Bible Hour', '2024-06-01 10:01:00', '2024-06-01 11:01:00', 1]);
+    expect(at(60)[0]).toEqual(['Bible Hour', '2024-06-01 10:01:00', '2024-06-01 11:01:00', 0]);
+    // The schedule goes on for as long as the demo runs.
+    expect(at(10 * 3600).map(([name]) => name)).toEqual(['Bible Hour', 'Evening Service', 'Night Prayer']);
+    expect(at(10 * 3600)[0][3]).toBe(0);
   });
 });
 

@@ -26,6 +26,10 @@ function sitePages(config, origin) {
     const url = new URL(link);
     if (url.origin === origin) pages.set(url.pathname, sitePage(...page(name)));
   }
+  const donation = new URL('/user/pro_donation/', config.website.host);
+  if (donation.origin === origin) {
+    pages.set(donation.pathname, sitePage(`Give to ${name}`, 'The donation page of the media platform.'));
+  }
   return pages;
 }
 

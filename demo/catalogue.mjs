@@ -1,4 +1,5 @@
 import { beepWav } from './audio.mjs';
+import { createPushSource } from './push.mjs';
 import { svgImage } from './images.mjs';
 import { sitePage } from './pages.mjs';
 import { send, sendHtml, sendJson } from './respond.mjs';
@@ -115,6 +116,8 @@ export function createCatalogueHandler({ config, fixture, addresses, requests })
     return undefined;
   };
 
+  const push = createPushSource();
+
   return (req, res, url) => {
     const path = url.pathname;
     if (req.method === 'OPTIONS') {
@@ -128,6 +131,7 @@ export function createCatalogueHandler({ config, fixture, addresses, requests })
       requests.length = 0;
       return sendJson(res, 200, { ok: true });
     }
+    if (push(req, res, path)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, 'method not allowed');
 
     const endpoint = apiPath(path);

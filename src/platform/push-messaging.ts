@@ -1,0 +1,117 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { uiTask } from '../loop/ui-loop';
+import type { Handle } from './ports';
+
+/** A push message as the push service hands it over: its fields, as sent. */
+export type PushMessage = Record<string, unknown>;
+
+/** The push service (Firebase Cloud Messaging on the device). Every callback is one task of the UI loop. */
+export interface PushMessaging {
+  subscribeToTopic(topic: string): Promise<void>;
+  /** The device's messaging token. */
+  getToken(): Promise<string>;
+  /** Each incoming message, whether it arrived in the foreground or its notification was tapped. */
+  onMessage(handler: (message: PushMessage) => void): Handle;
+  onTokenRefresh(handler: (token: string) => void): Handle;
+}
+
+/** The part of the device's messaging plugin the app uses. */
+interface MessagingPlugin {
+  subscribeToTopic(options: { topic: string }): Promise<void>;
+  getToken(): Promise<{ token: string }>;
+  addListener(
+    event: 'notificationReceived' | 'notificationActionPerformed',
+    fn: (event: { notification: { title?: string; body?: string; data?: unknown } }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(event: 'tokenReceived', fn: (event: { token: string }) => void): Promise<PluginListenerHandle>;
+}
+
+const PLUGIN = 'FirebaseMessaging';
+
+/** A listener the plugin adds asynchronously; removing it early removes it once it is there. */
+function pluginHandle(added: Promise<PluginListenerHandle>): Handle {
+  return { remove: () => void added.then((handle) => handle.remove()) };
+}
+
+/**
+ * The device's messaging plugin, called through the native bridge only (no web code of its own is
+ * loaded). A message is handed over with its data fields and the notification's title and text, as
+ * Android sends them, and `wasTapped` for one whose notification was tapped.
+ */
+export class NativePushMessaging implements PushMessaging {
+  private readonly plugin = registerPlugin<MessagingPlugin>(PLUGIN);
+
+  static available(): boolean {
+    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PLUGIN);
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    return this.plugin.subscribeToTopic({ topic });
+  }
+
+  async getToken(): Promise<string> {
+    return (await this.plugin.getToken()).token;
+  }
+
+  onMessage(handler: (message: PushMessage) => void): Handle {
+    const deliver =
+      (wasTapped: boolean) =>
+      (event: { notification: { title?: string; body?: string; data?: unknown } }) => {
+        const { title, body, data } = event.notification;
+        const fields = typeof data === 'object' && data !== null ? (data as PushMessage) : {};
+        uiTask(handler, { title, body, ...fields, wasTapped });
+      };
+    const received = pluginHandle(this.plugin.addListener('notificationReceived', deliver(false)));
+    const tapped = pluginHandle(this.plugin.addListener('notificationActionPerformed', deliver(true)));
+    return {
+      remove: () => {
+        received.remove();
+        tapped.remove();
+      },
+    };
+  }
+
+  onTokenRefresh(handler: (token: string) => void): Handle {
+    return pluginHandle(this.plugin.addListener('tokenReceived', (event) => uiTask(handler, event.token)));
+  }
+}
+
+/** What the demo source needs of the page: a stream of server-sent events. */
+export type EventSourceFactory = (url: string) => Pick<EventSource, 'addEventListener' | 'close'>;
+
+/**
+ * Messages from the demo services for the browser build: the demo pushes each one as a server-sent
+ * event with the message's JSON as its data. Subscriptions and tokens mean nothing here.
+ */
+export class DemoPushMessaging implements PushMessaging {
+  constructor(
+    private readonly url: string,
+    private readonly open: EventSourceFactory = (url) => new EventSource(url),
+  ) {}
+
+  subscribeToTopic(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  getToken(): Promise<string> {
+    return Promise.resolve('demo');
+  }
+
+  onMessage(handler: (message: PushMessage) => void): Handle {
+    const source = this.open(this.url);
+    source.addEventListener('message', (event) => {
+      let message: unknown;
+      try {
+        message = JSON.parse(String((event).data));
+      } catch {
+        return;
+      }
+      if (typeof message === 'object' && message !== null) uiTask(handler, message as PushMessage);
+    });
+    return { remove: () => source.close() };
+  }
+
+  onTokenRefresh(): Handle {
+    return { remove: () => undefined };
+  }
+}

@@ -18,6 +18,7 @@ import type { CastSender, CurrentCastSession } from '../platform/cast-port';
 import { castSender } from '../platform/cast-choice';
 import { mediaDiscovery } from '../platform/media-discovery';
 import { CapacitorSocialShare } from '../platform/social-share';
+import { WebAudioPlayer } from '../platform/web-audio-player';
 import type {
   Alerts,
   AppEvents,
@@ -192,6 +193,7 @@ export class AppModule implements HostFactory {
       cast: this.cast,
       castSession: this.castSession,
       social: this.social,
+      audio: new WebAudioPlayer(scope),
       config: this.config,
       log: this.log,
       stacks: screenStacks(this, host, scope),

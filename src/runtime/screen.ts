@@ -13,6 +13,7 @@ import type {
   Timers,
   Toasts,
 } from '../platform/ports';
+import type { AudioPlayer } from '../platform/audio-player';
 import type { CastSender, CurrentCastSession } from '../platform/cast-port';
 import type { SocialShare } from '../platform/social-share';
 import type { Store } from '../store/store';
@@ -164,6 +165,8 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   castSession: CurrentCastSession;
   /** The share service: e-mail composer, WhatsApp, clipboard read-back. */
   social: SocialShare;
+  /** The screen's own audio player; it stops and lets its source go when the screen ends. */
+  audio: AudioPlayer;
   config: AppConfig;
   log: Log;
   /** Stacks and tab bars of the screen's own (frame screens). */

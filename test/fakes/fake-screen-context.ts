@@ -17,6 +17,7 @@ import type {
 } from '../../src/runtime/screen';
 import { Store } from '../../src/store/store';
 import { FakeAlerts } from './fake-alerts';
+import { FakeAudioPlayer } from './fake-audio-player';
 import { FakeBackButton } from './fake-back-button';
 import { FakeCastSender } from './fake-cast';
 import { FakeSocialShare } from './fake-social-share';
@@ -155,6 +156,7 @@ export function fakeContext<N extends ScreenName>(
   const cast = new FakeCastSender();
   const castSession: CurrentCastSession = { current: undefined };
   const social = new FakeSocialShare();
+  const audio = new FakeAudioPlayer(scope);
   const draws = [...(o.draws ?? [])];
   const ctx: ScreenContext<N> = {
     name,
@@ -177,6 +179,7 @@ export function fakeContext<N extends ScreenName>(
     cast,
     castSession,
     social,
+    audio,
     config,
     log,
     stacks,
@@ -204,5 +207,6 @@ export function fakeContext<N extends ScreenName>(
     cast,
     castSession,
     social,
+    audio,
   };
 }

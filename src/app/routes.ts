@@ -21,6 +21,10 @@ const ROUTES: { [N in ScreenName]: Route<N> } = {
     load: () => import('../pages/video-play/video-play.page').then((m) => m.videoPlayPage),
   },
   Live: { route: 'live', load: () => import('../pages/live/live.page').then((m) => m.livePage) },
+  Podcasts: {
+    route: 'podcasts',
+    load: () => import('../pages/podcasts/podcasts.page').then((m) => m.podcastsPage),
+  },
   FavoritesPage: {
     route: 'favorites',
     load: () => import('../pages/favorites/favorites.page').then((m) => m.favoritesPage),

@@ -1,0 +1,421 @@
+import { ScreenHeader } from '../../components/screen-header';
+import type { AudioPlayerEvent } from '../../platform/audio-player';
+import type { Handle } from '../../platform/ports';
+import { durationText } from '../../records/duration';
+import { sameId } from '../../records/ids';
+import type { AudioItem, ChannelRecord, Id } from '../../records/records';
+import type { ScreenContext } from '../../runtime/screen';
+
+type PodcastsPorts = Pick<
+  ScreenContext<'Podcasts'>,
+  'api' | 'tabs' | 'events' | 'timers' | 'back' | 'menu' | 'platform' | 'config' | 'audio'
+>;
+
+export const TICK_MS = 1000;
+/** From this long after the first load on, the screen follows what the player and the timeline report. */
+export const PLAYER_EVENTS_MS = 5000;
+/** A track that waits this long for data without playing counts as failed. */
+export const STALL_MS = 10000;
+/** How long a failed track is shown before the player moves on to the next. */
+export const FAILURE_SHOWN_MS = 2000;
+/** Above the default back handling, below the open menu and overlays. */
+export const PODCASTS_BACK_PRIORITY = 10;
+/** The timeline's end before a track is loaded. */
+export const TIMELINE_START_MAX = 10;
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "yyyy/mm/dd", optionally followed by a blank and "hh:mm:ss". */
+const ADDED = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text fields of the service drawn as text; anything else draws empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** A length in whole seconds from the service (a number or numeric text); anything else is 0. */
+export function secondsOf(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+/** Whether the text is an absolute http(s) address: the only kind the screen fetches or plays. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** The tracks of a feed answer that can be played: records with an audio address, in order. */
+export function tracksOf(answer: unknown): AudioItem[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter((item): item is AudioItem => isRecord(item) && isWebAddress(item.http_url_normal));
+}
+
+/**
+ * A track's `added` text ("2015-06-11 20:26:44") as the date it names: "11 June 2015". Text that does not
+ * name a real date gives the empty text.
+ */
+export function changeFormat(added: unknown): string {
+  if (typeof added !== 'string') return '';
+  const match = ADDED.exec(added.trim().replace(/-/g, '/'));
+  if (!match) return '';
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const [hours, minutes, seconds] = [Number(match[4] ?? 0), Number(match[5] ?? 0), Number(match[6] ?? 0)];
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  // The Date constructor rolls "2015/02/30" over into March: such a text names no date.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return '';
+  if (hours > 23 || minutes > 59 || seconds > 59) return '';
+  return `${String(day).padStart(2, '0')} ${MONTHS[month - 1]} ${year}`;
+}
+
+/** The text for a number of seconds: "mm:ss", with "hh:" in front from one hour on. */
+export function formatTime(seconds: unknown): string {
+  return durationText(typeof seconds === 'number' || typeof seconds === 'string' ? seconds : 0);
+}
+
+/**
+ * The root of the Audio tab: the broadcaster's audio channels, the tracks of the chosen one, and the in-app
+ * audio player that plays them one after the other, with a small view above the tab bar and a full view
+ * over the whole screen. The elapsed time is counted by the screen's own tick, not read from the player.
+ */
+export class Podcasts {
+  sideMenuFeature: boolean;
+  readonly header: ScreenHeader;
+  /** The channels shown: the whole list, or only the channel that is open; none until answered. */
+  audioChannels: ChannelRecord[] | undefined;
+  /** The whole channel list as answered, to come back to. */
+  audioChannelsBak: ChannelRecord[] | undefined;
+  /** The user has opened one channel out of a list of several. */
+  currentInChannel = false;
+  /** The tracks of the open channel; also the play queue. */
+  audioFiles: AudioItem[] = [];
+  /** Position in `audioFiles` of the loaded track. */
+  audioIndex: number | undefined;
+  /** The full view is shown. */
+  playerOpen = false;
+  /** A track has been loaded once: from then on the small view is shown. */
+  musicFirstPlayed = false;
+  /** The player counts as playing: the pause button shows instead of the play button. */
+  audioPlayed = false;
+  curTitle: string | undefined;
+  curDuration: number | undefined;
+  curThumb: string | undefined;
+  curAdded: unknown;
+  /** Elapsed seconds shown for the loaded track. */
+  curDurationCount = 0;
+  /** The tick timer; at most one runs. */
+  timeLineInterval: Handle | undefined;
+  /** The timeline slider, in whole seconds. */
+  timeline = { max: TIMELINE_START_MAX, value: 0 };
+  /** The loaded track could not be played. */
+  curFailed = false;
+  /** The loaded track's thumbnail did not load: the default picture shows instead. */
+  curThumbFailed = false;
+
+  /** The screen follows the player's reports (from `PLAYER_EVENTS_MS` after the first load). */
+  private playerEventsOn = false;
+  private backAction: Handle | undefined;
+  /** Counts track list requests: only the latest answer fills the queue. */
+  private feedTurn = 0;
+  /** The record of the loaded track (the queue may have been replaced by another channel's since). */
+  private loadedTrack: AudioItem | undefined;
+  /** Tracks of this screen's life that could not be played. */
+  private readonly failedTracks = new WeakSet<AudioItem>();
+  /** Failures in a row since a track last played: a queue of which none plays is not gone round for ever. */
+  private failureStreak = 0;
+  private stallTimer: Handle | undefined;
+  private moveOnTimer: Handle | undefined;
+
+  constructor(private readonly ports: PodcastsPorts) {
+    const { api, audio, events, menu } = ports;
+    this.sideMenuFeature = api.sideMenuFeature;
+    this.header = new ScreenHeader(ports, this.sideMenuFeature);
+    menu.swipeEnable(false);
+    void api.loadAudioChannel().then((answer) => this.channelsLoaded(answer));
+    events.subscribe('enter:videoplay', () => this.pausePlayer());
+    audio.onEvent((event) => this.onPlayerEvent(event));
+  }
+
+  viewDidLoad(): void {
+    this.ports.timers.setTimeout(() => (this.playerEventsOn = true), PLAYER_EVENTS_MS);
+  }
+
+  viewWillEnter(): void {
+    this.backAction?.remove();
+    this.backAction = this.ports.back.register(PODCASTS_BACK_PRIORITY, () => this.backButtonAction());
+  }
+
+  viewWillLeave(): void {
+    this.backAction?.remove();
+    this.backAction = undefined;
+  }
+
+  /** The hardware back button while the audio screen is shown. */
+  backButtonAction(): void {
+    if (this.playerOpen) this.changePlayerVisible();
+    else if (this.currentInChannel) this.goBackToChannelOverview();
+    else this.ports.tabs?.select(0);
+  }
+
+  /** The channels the content shows. */
+  get shownChannels(): ChannelRecord[] {
+    return this.audioChannels ?? [];
+  }
+
+  /** The channel whose tracks are shown: the only one, or the one the user opened. */
+  get oneChannel(): ChannelRecord | undefined {
+    return this.shownChannels.length === 1 ? this.shownChannels[0] : undefined;
+  }
+
+  hasFailed(track: AudioItem): boolean {
+    return this.failedTracks.has(track);
+  }
+
+  formatTime(seconds: unknown): string {
+    return formatTime(seconds);
+  }
+
+  changeFormat(added: unknown): string {
+    return changeFormat(added);
+  }
+
+  toggleChannelDescription(channel: ChannelRecord): void {
+    channel.channelDescription = !channel.channelDescription;
+  }
+
+  openAudioChannel(id: Id): void {
+    const channel = this.shownChannels.find((c) => sameId(c.id, id));
+    if (channel === undefined) return;
+    this.currentInChannel = true;
+    this.audioChannels = [channel];
+    // A track that is playing goes on: the queue is what changes.
+    this.audioFiles = [];
+    this.requestTracks(channel);
+  }
+
+  goBackToChannelOverview(): void {
+    this.currentInChannel = false;
+    this.audioChannels = this.audioChannelsBak;
+  }
+
+  /** Starts the track at the position from the list, with the full view open. */
+  playAudio(position: number): void {
+    const track = this.audioFiles[position];
+    if (track === undefined) return;
+    this.ports.events.publish('play:audio');
+    this.stopTick();
+    this.curDurationCount = 0;
+    this.playerOpen = true;
+    this.failureStreak = 0;
+    this.loadAudioPlayer(position, track.duration);
+  }
+
+  /** Loads and plays the track at the position of the queue. */
+  loadAudioPlayer(position: number, duration: unknown): void {
+    const track = this.audioFiles[position];
+    if (track !== undefined) this.loadTrack(track, position, duration);
+  }
+
+  startPlayer(): void {
+    if (this.curFailed && this.loadedTrack !== undefined && this.audioIndex !== undefined) {
+      // Play on a track that failed tries it again.
+      this.failureStreak = 0;
+      this.loadTrack(this.loadedTrack, this.audioIndex, this.loadedTrack.duration);
+      return;
+    }
+    this.audioPlayed = true;
+    this.ports.audio.play();
+  }
+
+  pausePlayer(): void {
+    this.stopTick();
+    this.cancelMoveOn();
+    this.audioPlayed = false;
+    this.ports.audio.pause();
+  }
+
+  prevPlayer(): void {
+    const count = this.audioFiles.length;
+    if (count === 0) return;
+    const before = (this.audioIndex ?? 0) - 1;
+    // Before the first comes the last; so too when the queue has become shorter than the position.
+    const position = before >= 0 && before < count ? before : count - 1;
+    this.failureStreak = 0;
+    this.loadAudioPlayer(position, this.audioFiles[position].duration);
+  }
+
+  nextPlayer(): void {
+    if (this.audioFiles.length === 0) return;
+    this.stopTick();
+    this.failureStreak = 0;
+    this.playNext();
+  }
+
+  changePlayerVisible(): void {
+    this.playerOpen = !this.playerOpen;
+  }
+
+  /** A finger is on the timeline: the slider must not move under it. */
+  timelineTouched(): void {
+    if (this.playerEventsOn) this.stopTick();
+  }
+
+  /** The user has let go of the timeline at the given second. */
+  timelineReleased(position: number): void {
+    if (!this.playerEventsOn || this.curFailed) return;
+    const second = Math.min(
+      Math.max(0, Math.round(Number.isFinite(position) ? position : 0)),
+      this.timeline.max,
+    );
+    this.stopTick();
+    this.timeline = { max: this.timeline.max, value: second };
+    this.ports.audio.seek(second);
+    this.startTick();
+    this.curDurationCount = second;
+    this.ports.audio.play();
+    this.audioPlayed = true;
+  }
+
+  /** The thumbnail of the loaded track did not load. */
+  thumbFailed(src: string): void {
+    if (src === this.curThumb) this.curThumbFailed = true;
+  }
+
+  private channelsLoaded(answer: unknown): void {
+    const list = Array.isArray(answer) ? (answer as ChannelRecord[]) : [];
+    if (list.length === 1) this.requestTracks(list[0]);
+    this.audioChannels = list;
+    this.audioChannelsBak = list;
+  }
+
+  private requestTracks(channel: ChannelRecord): void {
+    const turn = ++this.feedTurn;
+    if (!isWebAddress(channel.feed_url)) return;
+    void this.ports.api.loadCustomAPI(channel.feed_url).then((answer) => {
+      // An answer for a channel that another has replaced since would fill the wrong queue.
+      if (turn === this.feedTurn) this.audioFiles.push(...tracksOf(answer));
+    });
+  }
+
+  private loadTrack(track: AudioItem, position: number, duration: unknown): void {
+    this.stopTick();
+    this.curDurationCount = 0;
+    this.stallEnded();
+    this.cancelMoveOn();
+    this.curFailed = false;
+    this.curTitle = textOf(track.title);
+    this.curDuration = secondsOf(duration);
+    this.curThumb = textOf(track.thumb_url);
+    this.curThumbFailed = false;
+    this.curAdded = track.added;
+    if (!this.audioPlayed) this.startTick();
+    this.audioPlayed = true;
+    this.musicFirstPlayed = true;
+    this.timeline = { max: this.curDuration, value: 0 };
+    this.loadedTrack = track;
+    this.audioIndex = position;
+    this.ports.audio.load(track.http_url_normal);
+  }
+
+  /** The track after the loaded one; after the last comes the first. With an empty queue nothing plays. */
+  private playNext(): void {
+    const count = this.audioFiles.length;
+    if (count === 0) return;
+    const after = (this.audioIndex ?? -1) + 1;
+    const position = after < count ? after : 0;
+    this.loadAudioPlayer(position, this.audioFiles[position].duration);
+  }
+
+  private onPlayerEvent(event: AudioPlayerEvent): void {
+    // Failures and stalls are followed from the start: a track that cannot play must not look as if it did.
+    if (event === 'failed') return this.trackFailed();
+    if (event === 'stalled') return this.stallStarted();
+    if (event === 'playing' || event === 'paused') this.stallEnded();
+    if (event === 'playing') this.failureStreak = 0;
+    if (!this.playerEventsOn) return;
+    if (event === 'ended') {
+      this.stopTick();
+      this.playNext();
+    } else if (event === 'paused') {
+      this.stopTick();
+      this.audioPlayed = false;
+    } else if (event === 'playing') {
+      this.audioPlayed = true;
+      this.startTick();
+    }
+  }
+
+  private trackFailed(): void {
+    if (this.curFailed || this.loadedTrack === undefined) return;
+    this.stallEnded();
+    this.stopTick();
+    this.curFailed = true;
+    this.audioPlayed = false;
+    this.failedTracks.add(this.loadedTrack);
+    this.ports.audio.pause();
+    this.failureStreak++;
+    if (this.failureStreak >= this.audioFiles.length) return;
+    this.moveOnTimer = this.ports.timers.setTimeout(() => {
+      this.moveOnTimer = undefined;
+      this.playNext();
+    }, FAILURE_SHOWN_MS);
+  }
+
+  private stallStarted(): void {
+    if (this.stallTimer !== undefined || this.curFailed) return;
+    this.stallTimer = this.ports.timers.setTimeout(() => {
+      this.stallTimer = undefined;
+      this.trackFailed();
+    }, STALL_MS);
+  }
+
+  private stallEnded(): void {
+    this.stallTimer?.remove();
+    this.stallTimer = undefined;
+  }
+
+  private cancelMoveOn(): void {
+    this.moveOnTimer?.remove();
+    this.moveOnTimer = undefined;
+  }
+
+  private startTick(): void {
+    this.stopTick();
+    this.timeLineInterval = this.ports.timers.setInterval(() => {
+      this.curDurationCount++;
+      this.timeline = { max: this.timeline.max, value: this.timeline.value + 1 };
+    }, TICK_MS);
+  }
+
+  private stopTick(): void {
+    this.timeLineInterval?.remove();
+    this.timeLineInterval = undefined;
+  }
+}

@@ -21,14 +21,12 @@ export interface TabEntry {
   swipeBack?: boolean;
 }
 
-/**
- * Every tab the app has, in the tab bar's order. The Audio tab takes its place (between Watchlist and
- * Bible) with its screen.
- */
+/** Every tab the app has, in the tab bar's order. */
 export const TAB_ENTRIES: readonly TabEntry[] = [
   { title: 'Video', icon: 'ios-videocam', root: 'HomePage', shown: () => true, swipeBack: false },
   { title: 'Live', icon: 'live-icon', root: 'Live', shown: (s) => s.live },
   { title: 'Watchlist', icon: 'heart-icon', root: 'FavoritesPage', shown: (s) => s.favorites },
+  { title: 'Audio', icon: 'ios-musical-notes', root: 'Podcasts', shown: (s) => s.podcasts },
   { title: 'Bible', icon: 'ios-bookmarks', root: 'BooksPage', shown: (s) => s.bible },
   { title: 'Donate', icon: 'piggy-bank-white', root: undefined, shown: (s) => s.donate },
   { title: 'Notes', icon: 'note-icon', root: 'NotePage', shown: (s) => s.notepage },

@@ -43,12 +43,13 @@ function menuWith(top: 'tabs' | 'ContactPage', selected = 0) {
 const entryOf = (page: MenuPage, title: string): MenuEntry => page.pages.find((e) => e.title === title)!;
 
 describe('tab bar and menu entries', () => {
-  it('hold Video, Live, Watchlist, Bible, Donate, Notes and About with their icons; the menu has no Donate entry and a Notes entry that is no tab', () => {
+  it('hold Video, Live, Watchlist, Audio, Bible, Donate, Notes and About with their icons; the menu has no Donate or Audio entry and a Notes entry that is no tab', () => {
     const tabs = shownTabs(ALL_ON);
     expect(tabs.map((t) => [t.title, t.icon, t.root, t.swipeBack])).toEqual([
       ['Video', 'ios-videocam', 'HomePage', false],
       ['Live', 'live-icon', 'Live', true],
       ['Watchlist', 'heart-icon', 'FavoritesPage', true],
+      ['Audio', 'ios-musical-notes', 'Podcasts', true],
       ['Bible', 'ios-bookmarks', 'BooksPage', true],
       ['Donate', 'piggy-bank-white', undefined, true],
       ['Notes', 'note-icon', 'NotePage', true],
@@ -58,9 +59,9 @@ describe('tab bar and menu entries', () => {
       ['Video', 'ios-videocam-outline', 0, 'HomePage', 'TabsPage'],
       ['Live', 'live-icon-black', 1, 'Live', 'TabsPage'],
       ['Watchlist', 'heart-icon-black', 2, 'FavoritesPage', 'TabsPage'],
-      ['Bible', 'ios-bookmarks-outline', 3, 'BooksPage', 'TabsPage'],
+      ['Bible', 'ios-bookmarks-outline', 4, 'BooksPage', 'TabsPage'],
       ['Notes', 'note-icon-black', undefined, undefined, 'NotePage'],
-      ['About', 'ios-information-circle-outline', 6, 'AboutPage', 'TabsPage'],
+      ['About', 'ios-information-circle-outline', 7, 'AboutPage', 'TabsPage'],
     ]);
   });
 
@@ -68,8 +69,8 @@ describe('tab bar and menu entries', () => {
     {
       name: 'every switch on',
       switches: ALL_ON,
-      tabs: ['Video', 'Live', 'Watchlist', 'Bible', 'Donate', 'Notes', 'About'],
-      entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Bible:3', 'Notes:-', 'About:6'],
+      tabs: ['Video', 'Live', 'Watchlist', 'Audio', 'Bible', 'Donate', 'Notes', 'About'],
+      entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Bible:4', 'Notes:-', 'About:7'],
     },
     {
       name: 'the demo build',
@@ -78,33 +79,41 @@ describe('tab bar and menu entries', () => {
       entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Bible:3', 'Notes:-', 'About:4'],
     },
     {
+      name: 'the demo build with the Audio switch on',
+      switches: tabSwitchesOf(
+        fakeContext('TabsPage', undefined, { switches: { displayAudio: true } }).ctx.api,
+      ),
+      tabs: ['Video', 'Live', 'Watchlist', 'Audio', 'Bible', 'About'],
+      entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Bible:4', 'Notes:-', 'About:5'],
+    },
+    {
       name: 'Donate on, Watchlist off',
       switches: { ...ALL_ON, favorites: false },
-      tabs: ['Video', 'Live', 'Bible', 'Donate', 'Notes', 'About'],
-      entries: ['Video:0', 'Live:1', 'Bible:2', 'Notes:-', 'About:5'],
+      tabs: ['Video', 'Live', 'Audio', 'Bible', 'Donate', 'Notes', 'About'],
+      entries: ['Video:0', 'Live:1', 'Bible:3', 'Notes:-', 'About:6'],
     },
     {
       name: 'Bible off',
       switches: { ...ALL_ON, bible: false },
-      tabs: ['Video', 'Live', 'Watchlist', 'Donate', 'Notes', 'About'],
-      entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Notes:-', 'About:5'],
+      tabs: ['Video', 'Live', 'Watchlist', 'Audio', 'Donate', 'Notes', 'About'],
+      entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Notes:-', 'About:6'],
     },
     {
       name: 'Live off',
       switches: { ...ALL_ON, live: false },
-      tabs: ['Video', 'Watchlist', 'Bible', 'Donate', 'Notes', 'About'],
-      entries: ['Video:0', 'Watchlist:1', 'Bible:2', 'Notes:-', 'About:5'],
+      tabs: ['Video', 'Watchlist', 'Audio', 'Bible', 'Donate', 'Notes', 'About'],
+      entries: ['Video:0', 'Watchlist:1', 'Bible:3', 'Notes:-', 'About:6'],
     },
     {
       name: 'Donate off, About off',
       switches: { ...ALL_ON, donate: false, about: false },
-      tabs: ['Video', 'Live', 'Watchlist', 'Bible', 'Notes'],
-      entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Bible:3', 'Notes:-'],
+      tabs: ['Video', 'Live', 'Watchlist', 'Audio', 'Bible', 'Notes'],
+      entries: ['Video:0', 'Live:1', 'Watchlist:2', 'Bible:4', 'Notes:-'],
     },
     {
       name: 'only the Audio and Notes switches',
       switches: { ...ALL_OFF, podcasts: true, notepage: true },
-      tabs: ['Video', 'Notes'],
+      tabs: ['Video', 'Audio', 'Notes'],
       entries: ['Video:0', 'Notes:-'],
     },
     {
@@ -250,6 +259,19 @@ describe('TabsPage', () => {
       ['Live', 'Live', true],
       ['Bible', 'BooksPage', true],
       ['About', 'AboutPage', true],
+    ]);
+  });
+
+  it('creates the Audio tab, with the audio screen at its root, between Watchlist and Bible when its switch is on', () => {
+    const { page, bar } = tabsPage(undefined, { displayAudio: true });
+    expect(page.podcasts).toBe(true);
+    expect(bar.definitions.map((d) => [d.title, d.icon, d.root])).toEqual([
+      ['Video', 'ios-videocam', 'HomePage'],
+      ['Live', 'live-icon', 'Live'],
+      ['Watchlist', 'heart-icon', 'FavoritesPage'],
+      ['Audio', 'ios-musical-notes', 'Podcasts'],
+      ['Bible', 'ios-bookmarks', 'BooksPage'],
+      ['About', 'ios-information-circle', 'AboutPage'],
     ]);
   });
 });

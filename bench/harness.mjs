@@ -1,10 +1,13 @@
 // What the benchmarks share: building the app, the demo services, serving the build, Chromium.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { loadConfig } from '../config/validate.mjs';
-import { startDemo } from '../demo/server.mjs';
+import { startDemo, withDemoAddresses } from '../demo/server.mjs';
 import { CHROMIUM_ARGS, requireChromium } from '../test/e2e/chromium-path.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -16,12 +19,64 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Builds the app in `cwd` (this tree by default) into `outDir`, with the given configuration file. */
+/** A port that was free on 127.0.0.1 a moment ago. */
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * The demo services' ports for this whole process, free ones picked once: a build made for one benchmark
+ * is measured again by the next (`npm run bench`), so every demo started here must listen where the builds
+ * were pointed.
+ */
+const DEMO_PORTS = await (async () => {
+  const catalogPort = await freePort();
+  let playerPort = await freePort();
+  while (playerPort === catalogPort) playerPort = await freePort();
+  return { catalogPort, playerPort };
+})();
+
+/** The configuration file as given (else APP_CONFIG, else config/demo.json). */
+const configOf = (configPath) =>
+  loadConfig(resolve(root, configPath ?? process.env.APP_CONFIG ?? 'config/demo.json'));
+
+let configFolder;
+/** The configuration moved to the demo services' ports of this process, written to a temp file. */
+function movedConfigFile(configPath) {
+  const moved = withDemoAddresses(configOf(configPath), {
+    catalogBase: `http://127.0.0.1:${DEMO_PORTS.catalogPort}`,
+    playerBase: `http://127.0.0.1:${DEMO_PORTS.playerPort}`,
+  });
+  if (!configFolder) {
+    const folder = mkdtempSync(join(tmpdir(), 'bench-config-'));
+    process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
+    configFolder = folder;
+  }
+  const file = join(configFolder, `config-${Date.now()}-${Math.random().toString(36).slice(2)}.json`);
+  writeFileSync(file, JSON.stringify(moved, null, 2));
+  return file;
+}
+
+/**
+ * Builds the app in `cwd` (this tree by default) into `outDir`, with the given configuration file (else
+ * APP_CONFIG, else config/demo.json) pointed at the demo services' ports of this process. The output
+ * folder is the benchmark's own, so Vite's lock against another build of the project at the same time (an
+ * end-to-end run's, say) is bypassed.
+ */
 export function buildApp(outDir, { cwd = root, configPath } = {}) {
+  const file = movedConfigFile(configPath);
   const run = spawnSync(
     join(cwd, 'node_modules/.bin/vite'),
-    ['build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', outDir],
-    { cwd, stdio: 'inherit', env: configPath ? { ...process.env, APP_CONFIG: configPath } : process.env },
+    ['build', '--logLevel', 'warn', '--emptyOutDir', '--bypass-lock', '--outDir', outDir],
+    // The production build whatever NODE_ENV the shell has: that is what is measured.
+    { cwd, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', APP_CONFIG: file } },
   );
   if (run.status !== 0) throw new Error(`build failed in ${cwd}`);
 }
@@ -38,29 +93,28 @@ export async function withApp({ outDir, port, build, configPath }, use) {
 }
 
 /**
- * As `withApp`, for several builds at once: each is served on its own port against the one set of demo
- * services and the one Chromium; `use` gets their addresses in the same order.
+ * As `withApp`, for several builds at once: each is served on its own port (a free one when none is given)
+ * against the one set of demo services and the one Chromium; `use` gets their addresses in the same order.
  */
 export async function withApps({ configPath, builds }, use) {
-  const config = loadConfig(resolve(root, configPath ?? process.env.APP_CONFIG ?? 'config/demo.json'));
-  const demo = await startDemo({ config });
+  const demo = await startDemo({ config: configOf(configPath), ...DEMO_PORTS });
   const servers = [];
   let browser;
   try {
-    for (const { outDir, port } of builds) {
-      servers.push(
-        await preview({
-          configFile: false,
-          root,
-          logLevel: 'warn',
-          build: { outDir },
-          preview: { host: '127.0.0.1', port, strictPort: true },
-        }),
-      );
+    const urls = [];
+    for (const { outDir, port = 0 } of builds) {
+      const server = await preview({
+        configFile: false,
+        root,
+        logLevel: 'warn',
+        build: { outDir },
+        preview: { host: '127.0.0.1', port, strictPort: true },
+      });
+      servers.push(server);
+      urls.push(`http://127.0.0.1:${server.httpServer.address().port}/`);
     }
     browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
-    const urls = builds.map(({ port }) => `http://127.0.0.1:${port}/`);
-    return await use({ browser, demo, config, urls });
+    return await use({ browser, demo, config: demo.config, urls });
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

@@ -67,6 +67,22 @@ describe('catalogue lists holding entries that are not records', () => {
     await context.close();
   });
 
+  it('lists every live channel and an opened one’s schedule', async () => {
+    const { context, page, errors, logged } = await openSpoilt(listOf('channels'), (url) =>
+      url.pathname.startsWith('/feeds/live/'),
+    );
+    await page.getByRole('tab', { name: 'Live', exact: true }).click();
+    const live = screen(page, 'Live');
+    await expect
+      .poll(() => live.locator('.live-tile-name').allTextContents())
+      .toEqual(['Tessarine Live', 'Tessarine Studio', 'Tessarine 24/7', 'Tessarine Events']);
+    await button(page, 'Tessarine Studio').click();
+    await expect.poll(() => live.locator('.live-event').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    expect(logged).toEqual([]);
+    await context.close();
+  });
+
   it('lists the search results', async () => {
     const { context, page, errors, logged } = await openSpoilt(listOf('videos'));
     const home = screen(page, 'HomePage');

@@ -68,8 +68,22 @@ describe('Live tab', () => {
       /^\d\d [A-Z][a-z]+ \d{4} \| \d{1,2}:\d\d [AP]M$/,
     );
 
+    // Turned to landscape, the opened channel gives the screen to its player: no header, the frame on top.
+    const header = live.locator('ion-header');
+    expect(await header.isVisible()).toBe(true);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => header.isVisible()).toBe(false);
+    await expect.poll(async () => (await frame.boundingBox())?.y).toBe(0);
+    expect((await frame.boundingBox())!.width).toBe(844);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => header.isVisible()).toBe(true);
+
     await shown(live.getByRole('button', { name: 'Back', exact: true })).click();
     await expect.poll(() => live.locator('.live-tile').count()).toBe(4);
+    // The list keeps its header in landscape.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(300);
+    expect(await header.isVisible()).toBe(true);
     expect(await live.locator('iframe').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -29,7 +29,7 @@ describe('tab bar, side menu and watchlist', () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
     await expect
       .poll(() => page.locator('ion-tab-button').allInnerTexts())
-      .toEqual(['Video', 'Watchlist', 'About']);
+      .toEqual(['Video', 'Live', 'Watchlist', 'Bible', 'About']);
 
     const home = screen(page, 'HomePage');
     await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).click();
@@ -47,7 +47,7 @@ describe('tab bar, side menu and watchlist', () => {
     expect(await row.locator('img').first().getAttribute('src')).toMatch(/\/img\/video\/1003\.svg$/);
 
     await shown(watchlist.getByRole('button', { name: 'Choir Rehearsal', exact: true })).click();
-    const watchlistTabPlayer = page.locator('ion-tab[tab="tab-1"] app-page[data-screen="VideoPlay"]');
+    const watchlistTabPlayer = page.locator('ion-tab[tab="tab-2"] app-page[data-screen="VideoPlay"]');
     await shown(watchlistTabPlayer).waitFor();
     expect(await shown(watchlistTabPlayer.locator('.vp-player iframe')).getAttribute('src')).toContain(
       '/embed/1003?',

@@ -89,12 +89,31 @@ describe('Live tab', () => {
     await context.close();
   });
 
-  it('shows "No Events scheduled" for a channel without events', async () => {
+  it('shows "No Events scheduled" for a channel without events, and a 24/7 channel without schedule', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
     const live = await openLiveTab(page);
     await shown(live.getByRole('button', { name: 'Tessarine Events', exact: true })).click();
     await shown(live.getByText('No Events scheduled')).waitFor();
     expect(await live.locator('.live-event').count()).toBe(0);
+
+    // A 24/7 channel: its player alone, centred on black, without schedule or that text.
+    await shown(live.getByRole('button', { name: 'Back', exact: true })).click();
+    await shown(live.getByRole('button', { name: 'Tessarine 24/7', exact: true })).click();
+    const frame = live.locator('.live-player iframe');
+    await frame.waitFor();
+    const content = (await live.locator('ion-content').boundingBox())!;
+    await expect
+      .poll(async () => {
+        const box = (await frame.boundingBox())!;
+        return Math.round(box.y + box.height / 2 - (content.y + content.height / 2));
+      })
+      .toBe(0);
+    expect(
+      await live
+        .locator('ion-content')
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('--background')),
+    ).toBe('#000');
+    expect(await live.locator('.live-event, .live-no-events').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

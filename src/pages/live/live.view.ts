@@ -125,7 +125,11 @@ export function liveView(s: Live): TemplateResult {
       title: s.channelKnown ? undefined : '',
       end: castButton(s.cast),
     })}
-    <ion-content class="live-content ${s.currentInChannel ? 'live-in-channel' : ''}">
+    <ion-content
+      class="live-content ${s.currentInChannel ? 'live-in-channel' : ''} ${
+        single && isAroundTheClock(single) ? 'live-content-247' : ''
+      }"
+    >
       <ion-refresher
         slot="fixed"
         @ionRefresh=${(e: Event) => s.doRefresh(e.target as unknown as StepControl)}

@@ -144,6 +144,7 @@ describe('the schedule', () => {
     async (feed) => {
       const { root } = await drawn({ channels: [channel(3, { is_247: '1' })], feeds: { [feedOf(3)]: feed } });
       expect(root.querySelector('.live-single.live-247 iframe')).not.toBeNull();
+      expect(root.querySelector('ion-content')!.classList.contains('live-content-247')).toBe(true);
       expect(root.querySelectorAll('.live-event')).toHaveLength(0);
       expect(root.textContent).not.toContain('No Events scheduled');
     },

@@ -100,6 +100,7 @@ export class AppModule implements HostFactory {
         await defineOverlay(() => import('@ionic/core/components/ion-alert.js'));
         return ionicAlerts.present(options);
       },
+      anyOpen: () => ionicAlerts.anyOpen(),
     };
     const ionicToasts = new IonicToasts();
     this.toasts = {

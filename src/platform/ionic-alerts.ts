@@ -5,14 +5,31 @@ import type { AlertButton, AlertOptions, Alerts } from './ports';
 
 /** The part of Ionic's alert controller that the app uses. */
 export interface AlertController {
-  create(options: IonAlertOptions): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }>;
+  create(options: IonAlertOptions): Promise<{
+    present(): Promise<void>;
+    dismiss(): Promise<boolean>;
+    onDidDismiss(): Promise<unknown>;
+  }>;
 }
 
 /** Alerts on Ionic's `ion-alert` (the element must be defined); the message is always shown as text. */
 export class IonicAlerts implements Alerts {
+  /** Alerts asked for and not yet gone: one on its way to the screen counts already. */
+  private open = 0;
+
   constructor(private readonly controller: AlertController = alertController) {}
 
+  anyOpen(): boolean {
+    return this.open > 0;
+  }
+
   async present(options: AlertOptions): Promise<{ dismiss(): void }> {
+    this.open++;
+    let counted = true;
+    const gone = () => {
+      if (counted) this.open--;
+      counted = false;
+    };
     try {
       const alert = await this.controller.create({
         header: options.title,
@@ -28,12 +45,16 @@ export class IonicAlerts implements Alerts {
         buttons: options.buttons.map((button) => (typeof button === 'string' ? button : ionButton(button))),
         backdropDismiss: options.backdropDismiss ?? true,
       });
+      alert.onDidDismiss().then(gone, gone);
       await alert.present();
       return {
         dismiss: () => {
           alert.dismiss().catch(reportUiError);
         },
       };
+    } catch (error) {
+      gone();
+      throw error;
     } finally {
       requestRender();
     }

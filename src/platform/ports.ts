@@ -102,6 +102,8 @@ export interface AlertOptions {
 export interface Alerts {
   /** Shows the alert; resolves once it is on screen. */
   present(options: AlertOptions): Promise<{ dismiss(): void }>;
+  /** Whether an alert is on screen or on its way there. */
+  anyOpen(): boolean;
 }
 
 export interface ToastOptions {

@@ -72,6 +72,10 @@ export class FakeAlerts implements Alerts {
     return Promise.resolve({ dismiss: () => alert.dismiss() });
   }
 
+  anyOpen(): boolean {
+    return this.open.length > 0;
+  }
+
   /** The alerts still on screen, oldest first. */
   get open(): FakeAlert[] {
     return this.presented.filter((alert) => alert.open);

@@ -46,6 +46,15 @@ async function serve(outDir: string): Promise<{ server: PreviewServer; url: stri
 }
 
 /**
+ * Waits for every task, then fails with the first failure if there was one: a build still writing into the
+ * temp folder after the clean-up would leave it behind.
+ */
+export async function allSettledOrFirstFailure(tasks: Promise<unknown>[]): Promise<void> {
+  const failed = (await Promise.allSettled(tasks)).find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/**
  * Runs a set-up step; when it fails, ends the run with its cause alone. Vitest would otherwise report
  * "No test files found" first and the cause after it, in a trace.
  */
@@ -82,7 +91,7 @@ export default function setup(project: TestProject): Promise<() => Promise<void>
         app: demo.config,
         gated: { ...demo.config, parentalGate: true },
       };
-      await Promise.all(
+      await allSettledOrFirstFailure(
         Object.entries(builds).map(([name, buildConfig]) => {
           const file = join(temp, `${name}.json`);
           writeFileSync(file, JSON.stringify(buildConfig, null, 2));

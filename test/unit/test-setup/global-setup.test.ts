@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { allSettledOrFirstFailure } from '../../e2e/global-setup';
 
 const root = resolve(import.meta.dirname, '../../..');
 
@@ -18,4 +19,31 @@ describe('a failing end-to-end set-up', () => {
     );
     expect(output).not.toContain('No test files found');
   }, 30_000);
+});
+
+describe('the builds of the set-up', () => {
+  it('fail with the first failure only once every build has ended', async () => {
+    const ended: string[] = [];
+    const task = (name: string, ms: number, fails: boolean) =>
+      new Promise<void>((done, fail) =>
+        setTimeout(() => {
+          ended.push(name);
+          if (fails) fail(new Error(`${name} failed`));
+          else done();
+        }, ms),
+      );
+    const outcome = allSettledOrFirstFailure([
+      task('slow', 60, false),
+      task('quick', 5, true),
+      task('later', 30, true),
+    ]).then(
+      () => 'built',
+      (error: Error) => `${error.message} after ${ended.join(', ')}`,
+    );
+    expect(await outcome).toBe('quick failed after quick, later, slow');
+  });
+
+  it('resolve when every build succeeded', async () => {
+    await expect(allSettledOrFirstFailure([Promise.resolve(), Promise.resolve(1)])).resolves.toBeUndefined();
+  });
 });

@@ -177,6 +177,20 @@ export class API {
     return this.requestList<VideoRecord[]>(url);
   }
 
+  /**
+   * Sends the sign-up with the address as the screen encoded it; settles once the service has taken it
+   * (its answer is not read), never when the request fails. The characters that would end the value or
+   * start another are escaped, so that the address stays one value.
+   */
+  subscribeEmail(senderEmail: string): Promise<void> {
+    const email = String(senderEmail).replace(
+      /[&=+#]/g,
+      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+    );
+    const url = `${this.baseUrl}/api/apps/email_subscription.php?email=${email}&app_id=${this.appID}&app_code=${this.appCode}`;
+    return this.request<unknown>(url).then(() => undefined);
+  }
+
   private identity(): string {
     return `&app_id=${this.appID}&app_code=${this.appCode}`;
   }

@@ -5,6 +5,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     gatedAppUrl: string;
+    audioAppUrl: string;
     appConfig: AppConfig;
   }
 }
@@ -13,5 +14,7 @@ declare module 'vitest' {
 export const APP_URL = inject('appUrl');
 /** The same app built with the parental gate on. */
 export const GATED_APP_URL = inject('gatedAppUrl');
+/** The same app built with the Audio tab on. */
+export const AUDIO_APP_URL = inject('audioAppUrl');
 /** The configuration the builds were made with: config/demo.json on the demo services' actual ports. */
 export const APP_CONFIG = inject('appConfig');

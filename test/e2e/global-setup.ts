@@ -68,9 +68,9 @@ export async function orStopWithCause<T>(step: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Starts the demo services on free ports, builds the app against them (as configured, and once more with the
- * parental gate on) and serves both builds on free ports, so that several runs can share the machine. The
- * tests get the addresses through `inject` (see addresses.ts).
+ * Starts the demo services on free ports, builds the app against them (as configured, once more with the
+ * parental gate on and once with the Audio tab on) and serves the builds on free ports, so that several runs
+ * can share the machine. The tests get the addresses through `inject` (see addresses.ts).
  */
 export default function setup(project: TestProject): Promise<() => Promise<void>> {
   return orStopWithCause(async () => {
@@ -90,6 +90,7 @@ export default function setup(project: TestProject): Promise<() => Promise<void>
       const builds = {
         app: demo.config,
         gated: { ...demo.config, parentalGate: true },
+        audio: { ...demo.config, switches: { ...demo.config.switches, displayAudio: true } },
       };
       await allSettledOrFirstFailure(
         Object.entries(builds).map(([name, buildConfig]) => {
@@ -102,9 +103,12 @@ export default function setup(project: TestProject): Promise<() => Promise<void>
       servers.push(app.server);
       const gated = await serve(join(temp, 'dist-gated'));
       servers.push(gated.server);
+      const audio = await serve(join(temp, 'dist-audio'));
+      servers.push(audio.server);
 
       project.provide('appUrl', app.url);
       project.provide('gatedAppUrl', gated.url);
+      project.provide('audioAppUrl', audio.url);
       project.provide('appConfig', demo.config);
     } catch (error) {
       await stop();

@@ -1,0 +1,253 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { APP_CONFIG, AUDIO_APP_URL } from './addresses';
+import { launchBrowser, openApp } from './browser';
+import { pressBack, screen, shown } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Waits for the value to pass the check that follows, for up to `timeout` ms. */
+function poll<T>(read: () => Promise<T> | T, timeout = 5000) {
+  return expect.poll(read, { timeout });
+}
+
+/** What the page's audio elements do, as the test reads them. */
+interface AudioState {
+  src: string;
+  paused: boolean;
+  time: number;
+}
+
+declare global {
+  interface Window {
+    /** The audio elements the app has made, in order. */
+    madeAudio?: HTMLAudioElement[];
+  }
+}
+
+/** Keeps every audio element the app makes where the test can read it: the app never adds them to the page. */
+async function watchAudio(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Original = window.Audio;
+    window.Audio = function (src?: string) {
+      const element = new Original(src);
+      (window.madeAudio ??= []).push(element);
+      return element;
+    } as unknown as typeof Audio;
+  });
+}
+
+async function audioState(page: Page): Promise<AudioState | undefined> {
+  return page.evaluate(() => {
+    const element = window.madeAudio?.at(-1);
+    return element && { src: element.src, paused: element.paused, time: element.currentTime };
+  });
+}
+
+/** The audio build with its audio elements watched, and optionally the demo's answers replaced first. */
+async function openAudioApp(prepare?: (context: BrowserContext) => Promise<void>) {
+  const opened = await openApp(browser, 'about:blank');
+  await watchAudio(opened.context);
+  await prepare?.(opened.context);
+  await opened.page.goto(AUDIO_APP_URL);
+  await opened.page.getByRole('tab', { name: 'Audio', exact: true }).click();
+  return opened;
+}
+
+const audioScreen = (page: Page) => screen(page, 'Podcasts');
+const fullView = (page: Page) => audioScreen(page).locator('.podcasts-full');
+const smallView = (page: Page) => audioScreen(page).getByRole('region', { name: 'Now playing' });
+const trackRow = (page: Page, title: string) =>
+  shown(audioScreen(page).locator('.podcasts-track').filter({ hasText: title }));
+
+async function openChannel(page: Page, name: string): Promise<void> {
+  await shown(audioScreen(page).getByRole('button', { name, exact: true })).click();
+}
+
+/** Where the element's box starts and ends on the screen, in whole pixels. */
+async function box(page: Page, selector: string) {
+  const found = await shown(page.locator(selector)).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not on screen`);
+  return {
+    top: Math.round(found.y),
+    bottom: Math.round(found.y + found.height),
+    height: Math.round(found.height),
+  };
+}
+
+async function openFullViewIsOver(page: Page): Promise<boolean> {
+  const full = await box(page, '.podcasts-full-open');
+  const tabBarShown = await page.locator('ion-tab-bar').isVisible();
+  return full.top === 0 && full.bottom === 844 && !tabBarShown;
+}
+
+describe('Audio tab', () => {
+  it('plays a track of an opened channel, shows the small view above the tab bar, and pauses when a video opens', async () => {
+    const { context, page, errors } = await openAudioApp();
+    for (const name of ['Daily Devotions', 'Sermon Podcast']) {
+      await shown(audioScreen(page).getByRole('button', { name, exact: true })).waitFor();
+    }
+    await openChannel(page, 'Daily Devotions');
+    for (const title of ['Morning Light', 'Strength for Today', 'Quiet Waters']) {
+      await trackRow(page, title).waitFor();
+    }
+    expect(await trackRow(page, 'Quiet Waters').locator('.podcasts-track-duration').textContent()).toBe(
+      '01:02',
+    );
+    expect(await smallView(page).count()).toBe(0);
+
+    await trackRow(page, 'Morning Light').click();
+    await poll(() => openFullViewIsOver(page)).toBe(true);
+    expect(await fullView(page).locator('.podcasts-full-title').textContent()).toBe('Morning Light');
+    expect(await fullView(page).locator('.podcasts-full-date').textContent()).toBe('10 March 2024');
+    const playing = async () => {
+      const state = await audioState(page);
+      return state !== undefined && !state.paused && state.time > 1;
+    };
+    await poll(playing, 10_000).toBe(true);
+    expect((await audioState(page))?.src).toBe(`${APP_CONFIG.catalogue.baseUrl}/media/audio/4101.wav`);
+
+    await fullView(page).getByRole('button', { name: 'Collapse' }).click();
+    await poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
+    const mini = await box(page, '.podcasts-mini');
+    const tabBar = await box(page, 'ion-tab-bar');
+    expect(mini.bottom).toBe(tabBar.top);
+    expect(await smallView(page).locator('.podcasts-mini-title').textContent()).toBe('Morning Light');
+    expect(await smallView(page).getByRole('button', { name: 'Pause' }).isVisible()).toBe(true);
+
+    // A video opened in the Video tab pauses the audio.
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await shown(page.getByRole('button', { name: 'Sunday Services', exact: true })).click();
+    await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
+      .first()
+      .click();
+    await screen(page, 'VideoPlay').waitFor();
+    await poll(async () => (await audioState(page))?.paused).toBe(true);
+    await page.getByRole('tab', { name: 'Audio', exact: true }).click();
+    await smallView(page).getByRole('button', { name: 'Play' }).waitFor();
+
+    // A track started from the list reloads the video's player, which stops the video; the player screen
+    // draws the new player once its tab is shown.
+    const videoFrame = () =>
+      page.locator('ion-tab[tab="tab-0"] app-page[data-screen="VideoPlay"] .vp-player iframe');
+    const frameOf = async () => (await videoFrame().elementHandle())?.contentFrame();
+    await (await frameOf())!.evaluate(() => ((window as { before?: boolean }).before = true));
+    await trackRow(page, 'Strength for Today').click();
+    await poll(async () => (await audioState(page))?.src).toMatch(/\/media\/audio\/4102\.wav$/);
+    await fullView(page).getByRole('button', { name: 'Collapse' }).click();
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await poll(async () =>
+      (await frameOf())?.evaluate(() => (window as { before?: boolean }).before ?? false),
+    ).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('seeks where the timeline is let go, moves on to the next track at the end, and closes the full view by the back button', async () => {
+    const { context, page, errors } = await openAudioApp();
+    await openChannel(page, 'Daily Devotions');
+    // The player's reports and the timeline count from 5 s after the screen has loaded.
+    await page.waitForTimeout(5000);
+    await trackRow(page, 'Morning Light').click();
+    await poll(() => openFullViewIsOver(page)).toBe(true);
+    await poll(async () => (await audioState(page))?.paused).toBe(false);
+
+    const range = await shown(fullView(page).locator('ion-range')).boundingBox();
+    if (!range) throw new Error('no timeline');
+    // A tap at 90 % of the bar: second 27 of 30.
+    await page.mouse.click(range.x + range.width * 0.9, range.y + range.height / 2);
+    await poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThanOrEqual(26.5);
+    const elapsed = await fullView(page).locator('.podcasts-elapsed').textContent();
+    expect(['00:27', '00:28']).toContain(elapsed);
+
+    await poll(() => fullView(page).locator('.podcasts-full-title').textContent(), 15_000).toBe(
+      'Strength for Today',
+    );
+    await poll(async () => (await audioState(page))?.src).toBe(
+      `${APP_CONFIG.catalogue.baseUrl}/media/audio/4102.wav`,
+    );
+    await poll(async () => (await audioState(page))?.paused).toBe(false);
+
+    await pressBack(page);
+    await poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
+    expect((await box(page, '.podcasts-mini')).bottom).toBe((await box(page, 'ion-tab-bar')).top);
+    // Then out of the channel, then to the first tab.
+    await pressBack(page);
+    await shown(audioScreen(page).getByRole('button', { name: 'Sermon Podcast', exact: true })).waitFor();
+    await pressBack(page);
+    await screen(page, 'HomePage').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows tracks that do not load or stall, moves on past them, and keeps a very long title to the small view', async () => {
+    const base = APP_CONFIG.catalogue.baseUrl;
+    const long = `A very long title ${'that goes on and on '.repeat(30)}<img src=x onerror=window.hit=1>`;
+    const feed = [
+      null,
+      7,
+      { title: 'No address', duration: 30, added: '2024-03-10 06:30:00' },
+      {
+        title: long,
+        duration: 30,
+        http_url_normal: `${base}/media/audio/999999.wav`,
+        added: '2024-03-11 06:30:00',
+      },
+      {
+        title: 'Stalls',
+        duration: 30,
+        http_url_normal: `${base}/media/audio/stalls.wav`,
+        added: '2024-03-12 06:30:00',
+      },
+      {
+        title: 'Plays',
+        duration: 30,
+        http_url_normal: `${base}/media/audio/4101.wav`,
+        thumb_url: `${base}/img/track/4101.svg`,
+        added: '2024-03-13 06:30:00',
+      },
+    ];
+    const { context, page, errors } = await openAudioApp(async (ctx) => {
+      await ctx.route(`${base}/feeds/audio/401.json`, (route) => route.fulfill({ json: feed }));
+      // Its sound never comes.
+      await ctx.route(`${base}/media/audio/stalls.wav`, () => undefined);
+    });
+    await openChannel(page, 'Daily Devotions');
+    await trackRow(page, 'Plays').waitFor();
+    expect(await shown(audioScreen(page).locator('.podcasts-track-title')).allTextContents()).toEqual([
+      long,
+      'Stalls',
+      'Plays',
+    ]);
+
+    await trackRow(page, 'A very long title').click();
+    const failed = fullView(page).getByText('This track could not be played.');
+    await failed.waitFor();
+    expect(await fullView(page).getByRole('button', { name: 'Play' }).isVisible()).toBe(true);
+    await fullView(page).getByRole('button', { name: 'Collapse' }).click();
+    await smallView(page).getByText('This track could not be played.').waitFor();
+    const mini = await box(page, '.podcasts-mini');
+    expect(mini.height).toBe(60);
+    const button = await box(page, '.podcasts-mini .podcasts-play');
+    expect(button.bottom).toBeLessThanOrEqual(mini.bottom);
+
+    // Moved on to the track that stalls; after waiting in vain it too is shown as failed, then the next plays.
+    await poll(() => smallView(page).locator('.podcasts-mini-title').textContent(), 5000).toBe('Stalls');
+    await poll(() => smallView(page).locator('.podcasts-mini-title').textContent(), 25_000).toBe('Plays');
+    await poll(async () => (await audioState(page))?.paused).toBe(false);
+    expect(
+      await trackRow(page, 'A very long title').getByRole('img', { name: 'Could not be played' }).count(),
+    ).toBe(1);
+    expect(await trackRow(page, 'Stalls').getByRole('img', { name: 'Could not be played' }).count()).toBe(1);
+    expect(await trackRow(page, 'Plays').getByRole('img', { name: 'Could not be played' }).count()).toBe(0);
+    expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

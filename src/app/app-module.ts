@@ -2,6 +2,7 @@ import { menuController } from '@ionic/core/components';
 import { API } from '../providers/api';
 import { DbpApiProvider } from '../providers/dbp-api';
 import { Store } from '../store/store';
+import { CapacitorAppState } from '../platform/app-state';
 import { CapacitorDevice } from '../platform/capacitor-device';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { ConsoleLog } from '../platform/console-log';
@@ -79,6 +80,7 @@ export class AppModule implements HostFactory {
   /** In the browser its back button is the app's; the device has a button of its own. */
   readonly browserBack = this.platform.is('web') ? new BrowserHistoryBack() : undefined;
   readonly device: Device;
+  readonly appState = new CapacitorAppState();
   readonly menu: Menu = {
     open: async () => void (await menuController.open()),
     close: async () => void (await menuController.close()),
@@ -189,6 +191,7 @@ export class AppModule implements HostFactory {
       toasts: this.toasts,
       back: scopedBackButton(this.back, scope),
       device: this.device,
+      appState: { onForeground: (fn) => scope.track(this.appState.onForeground(fn)) },
       platform: this.platform,
       frames: scopedFrames(this.frames, scope),
       cast: this.cast,

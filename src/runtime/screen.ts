@@ -13,6 +13,7 @@ import type {
   Timers,
   Toasts,
 } from '../platform/ports';
+import type { AppState } from '../platform/app-state';
 import type { AudioPlayer } from '../platform/audio-player';
 import type { CastSender, CurrentCastSession } from '../platform/cast-port';
 import type { SocialShare } from '../platform/social-share';
@@ -158,6 +159,8 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   toasts: Toasts;
   back: BackButton;
   device: Device;
+  /** The app's returns to the foreground; listeners end with the screen's scope. */
+  appState: AppState;
   platform: Platform;
   frames: FrameMessages;
   /** The Cast sender framework, and the one cast session of the whole app. */

@@ -17,6 +17,7 @@ import type {
 } from '../../src/runtime/screen';
 import { Store } from '../../src/store/store';
 import { FakeAlerts } from './fake-alerts';
+import { FakeAppState } from './fake-app-state';
 import { FakeAudioPlayer } from './fake-audio-player';
 import { FakeBackButton } from './fake-back-button';
 import { FakeCastSender } from './fake-cast';
@@ -147,6 +148,7 @@ export function fakeContext<N extends ScreenName>(
     { name, params, screen: {} },
   ];
   const device = new FakeDevice();
+  const appState = new FakeAppState();
   const alerts = new FakeAlerts();
   const toasts = new FakeToasts();
   const stacks = new FakeStacks();
@@ -174,6 +176,7 @@ export function fakeContext<N extends ScreenName>(
     toasts,
     back: scopedBackButton(back, scope),
     device,
+    appState: { onForeground: (fn) => scope.track(appState.onForeground(fn)) },
     platform,
     frames: scopedFrames(frames, scope),
     cast,
@@ -197,6 +200,7 @@ export function fakeContext<N extends ScreenName>(
     scope,
     nav,
     device,
+    appState,
     alerts,
     toasts,
     stacks,

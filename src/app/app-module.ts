@@ -7,6 +7,7 @@ import { CapacitorDevice } from '../platform/capacitor-device';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { ConsoleLog } from '../platform/console-log';
 import { FetchHttp } from '../platform/fetch-http';
+import { DemoPushMessaging, NativePushMessaging, type PushMessaging } from '../platform/push-messaging';
 import { IonicAlerts } from '../platform/ionic-alerts';
 import { BrowserHistoryBack } from '../platform/browser-history-back';
 import { IonicBackButton } from '../platform/ionic-back-button';
@@ -34,7 +35,8 @@ import type {
 import type { AppConfig } from '../records/app-config';
 import { DEFAULT_BACK_PRIORITY, defaultBackAction } from '../runtime/default-back';
 import { ModalService } from '../runtime/modal-service';
-import { MyApp, type PushSetup } from './my-app';
+import { MyApp } from './my-app';
+import { PushNotifications } from './push-notifications';
 import { NavStack, type HostFactory } from '../runtime/nav-stack';
 import { PageHost } from '../runtime/page-host';
 import { drawShown } from '../runtime/redraw';
@@ -50,13 +52,15 @@ async function defineOverlay(loader: () => Promise<{ defineCustomElement: () => 
 }
 
 /**
- * Push messages are set up with their own service; until it is wired in, start-up's call lands here and
- * does nothing: a build without the feature has nothing to warn about.
+ * The device's push service; in the browser, the demo services' push source when the catalogue is the
+ * demo's on this machine; elsewhere none.
  */
-class PendingPush implements PushSetup {
-  initPushNotification(): void {
-    // nothing to set up yet
-  }
+function pushMessaging(config: AppConfig): PushMessaging | undefined {
+  if (NativePushMessaging.available()) return new NativePushMessaging();
+  const { hostname } = new URL(config.catalogue.baseUrl);
+  if (hostname === '127.0.0.1' || hostname === 'localhost')
+    return new DemoPushMessaging(new URL('/__push', config.catalogue.baseUrl).href);
+  return undefined;
 }
 
 /**
@@ -158,7 +162,13 @@ export class AppModule implements HostFactory {
       platform: this.platform,
       device: this.device,
       timers: this.timers,
-      push: new PendingPush(),
+      push: new PushNotifications({
+        messaging: pushMessaging(this.config),
+        platform: this.platform.name,
+        timers: this.timers,
+        alerts: this.alerts,
+        log: this.log,
+      }),
       discovery: mediaDiscovery(),
       log: this.log,
     });
@@ -205,6 +215,12 @@ export class AppModule implements HostFactory {
       view: {
         scrollToTop: () => void host.querySelector('ion-content')?.scrollToTop(300),
         tabBarHeight: () => host.closest('ion-tabs')?.querySelector('ion-tab-bar')?.offsetHeight ?? 0,
+        switchIcon: (from, to) => {
+          const icon = document.querySelector<HTMLElement & { name?: string }>(
+            `ion-icon[name="${CSS.escape(from)}"]`,
+          );
+          if (icon) icon.name = to;
+        },
       },
     };
     host.init(page.create(ctx), page, scope, routeOf(name));

@@ -46,6 +46,10 @@ const ROUTES: { [N in ScreenName]: Route<N> } = {
     route: 'contact',
     load: () => import('../pages/contact/contact.page').then((m) => m.contactPage),
   },
+  DonatePage: {
+    route: 'donate',
+    load: () => import('../pages/donate/donate.page').then((m) => m.donatePage),
+  },
   NotePage: { route: 'note', load: () => import('../pages/note/note.page').then((m) => m.notePage) },
   NoteViewPage: {
     route: 'note-view',

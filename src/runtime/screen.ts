@@ -186,6 +186,8 @@ export interface ScreenView {
   scrollToTop(): void;
   /** Height in pixels of the tab bar the screen is shown under, or 0. */
   tabBarHeight(): number;
+  /** The first icon shown under the name `from` takes the name `to`; nothing when none is shown. */
+  switchIcon(from: string, to: string): void;
 }
 
 /** How a screen is built and drawn: the page module of each route exports one, made by `definePage`. */

@@ -92,6 +92,12 @@ export class FakeView implements ScreenView {
   tabBarHeight(): number {
     return this.tabBarHeightPx;
   }
+  /** The names of the icons shown; `switchIcon` renames the first of a name. */
+  icons: string[] = [];
+  switchIcon(from: string, to: string): void {
+    const at = this.icons.indexOf(from);
+    if (at >= 0) this.icons[at] = to;
+  }
 }
 
 export interface ContextOptions<N extends ScreenName> {

@@ -3,12 +3,27 @@ import type { ScreenContext, StepControl } from '../../runtime/screen';
 import type { Handle } from '../../platform/ports';
 import { isMediaGroupFeed } from '../../records/feed';
 import { sameId } from '../../records/ids';
+import { isValidEmail } from '../../records/email-address';
 import { playerParamsOf } from '../../records/player-params';
 import type { ChannelRecord, Id, MediaGroupRecord, VideoRecord } from '../../records/records';
+import { encodeEmail } from '../../store/email';
+import { runUpdateCheck } from './update-check';
 
 type HomePorts = Pick<
   ScreenContext<'HomePage'>,
-  'api' | 'nav' | 'menu' | 'timers' | 'alerts' | 'back' | 'device' | 'platform' | 'view' | 'config' | 'log'
+  | 'api'
+  | 'nav'
+  | 'menu'
+  | 'timers'
+  | 'alerts'
+  | 'back'
+  | 'device'
+  | 'appState'
+  | 'platform'
+  | 'store'
+  | 'view'
+  | 'config'
+  | 'log'
 >;
 
 /** A record of a list on the home screen: a video, or a media group of a channel. */
@@ -77,6 +92,10 @@ export class HomePage {
   emailCaptureFeature: boolean;
   showSignUp = false;
   emailMissing = false;
+  /** The last submitted address, URI-encoded. */
+  senderEmail = '';
+  /** The content does not scroll while the sign-up holds it. */
+  scrollLocked = false;
 
   /** The paging control is on until a page comes back short. */
   pagingEnabled = true;
@@ -88,6 +107,8 @@ export class HomePage {
   private backAction: Handle | undefined;
   /** Counts list loads: an answer is placed only while its load is the latest and nothing has moved since. */
   private listLoad = 0;
+  /** Counts returns to the overview: a sign-up check answered after the user left shows nothing. */
+  private leftChannel = 0;
 
   constructor(private readonly ports: HomePorts) {
     const { api, device } = ports;
@@ -95,13 +116,14 @@ export class HomePage {
     this.multiChannelBanner = api.multiChannelBanner;
     this.emailCaptureFeature = api.emailCapture;
     this.header = new ScreenHeader(ports, this.sideMenuFeature);
-    if (this.emailCaptureFeature) this.lookUpStoredEmail();
+    if (this.emailCaptureFeature) void this.lookUpStoredEmail();
     this.quietly(device.ignoreSystemTextZoom());
 
     void api.loadChannels().then((channels) => this.channelsLoaded(channels));
 
     this.quietly(device.keyboard.setAccessoryBarVisible(true));
     this.quietly(device.keyboard.setScroll(false));
+    ports.appState.onForeground(() => this.checkUpdate());
   }
 
   viewDidLoad(): void {
@@ -114,7 +136,7 @@ export class HomePage {
     this.backAction?.remove();
     this.backAction = this.ports.back.register(HOME_BACK_PRIORITY, () => this.backButtonAction());
     this.startBannerTimer();
-    if (this.emailCaptureFeature) this.lookUpStoredEmail();
+    if (this.emailCaptureFeature) void this.lookUpStoredEmail();
   }
 
   viewWillLeave(): void {
@@ -128,11 +150,46 @@ export class HomePage {
     else this.ports.device.quitApp();
   }
 
-  // The update prompt and the e-mail sign-up hook in here: the check when first shown (and on each
-  // return to the foreground), the stored-address lookup, and the check when a channel or group opens.
-  checkUpdate(): void {}
-  lookUpStoredEmail(): void {}
-  checkEmailCapture(): void {}
+  /** The update prompt: when first shown and on each return to the foreground. */
+  checkUpdate(): void {
+    runUpdateCheck(this.ports);
+  }
+
+  /** Whether an address is stored; once one is, the sign-up is no longer wanted. */
+  lookUpStoredEmail(): Promise<boolean> {
+    return this.ports.store.hasEmail().then((stored) => {
+      this.emailCaptureFeature = !stored;
+      if (stored) this.showSignUp = false;
+      return stored;
+    });
+  }
+
+  /** A channel or media group opens: the sign-up covers it until an address is stored. */
+  checkEmailCapture(): void {
+    const turn = this.leftChannel;
+    void this.lookUpStoredEmail().then((stored) => {
+      if (stored || turn !== this.leftChannel) return;
+      this.ports.view.scrollToTop();
+      this.showSignUp = true;
+      this.scrollLocked = true;
+    });
+  }
+
+  /** The sign-up's Submit, with the field's text. */
+  submitEmail(typed: string): void {
+    const encoded = encodeEmail(typed);
+    this.senderEmail = encoded;
+    if (!isValidEmail(encoded)) {
+      this.emailMissing = true;
+      return;
+    }
+    void this.ports.api.subscribeEmail(encoded).then(() => {
+      this.scrollLocked = false;
+      void this.ports.store.saveEmail(typed).then((stored) => {
+        if (stored) this.showSignUp = false;
+      });
+    });
+  }
 
   /** The banner slider of the first channel's videos, over the overview. */
   get showBanner(): boolean {
@@ -224,9 +281,11 @@ export class HomePage {
 
   goBackToChannelOverview(): void {
     this.listLoad++;
+    this.leftChannel++;
     this.currentInChannel = false;
     this.mediaGroupsC = false;
     this.searchOpen = false;
+    this.scrollLocked = false;
     this.showSignUp = false;
     this.startBannerTimer();
     if (this.channelBack.length > 1) {

@@ -188,6 +188,50 @@ function videoList(s: HomePage): TemplateResult {
   `;
 }
 
+/** The sign-up form's e-mail field, as the form holds it now. */
+function typedEmail(event: Event): string {
+  const form = event.currentTarget as HTMLFormElement;
+  const field = form.elements.namedItem('email');
+  return field instanceof HTMLInputElement ? field.value : '';
+}
+
+function signUp(s: HomePage): TemplateResult {
+  return html`<div class="home-sign-up" role="dialog" aria-modal="true" aria-labelledby="home-sign-up-title">
+    <ion-button
+      fill="clear"
+      class="home-sign-up-close"
+      aria-label="Close"
+      @click=${() => s.goBackToChannelOverview()}
+    >
+      <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
+    </ion-button>
+    <h2 id="home-sign-up-title" class="home-sign-up-title">Get Free Access</h2>
+    <p class="home-sign-up-text">
+      In order to get access to the free media Content from this Channel please enter your Email adress and
+      click continue.
+    </p>
+    <form
+      class="home-sign-up-form"
+      novalidate
+      @submit=${(event: Event) => {
+        event.preventDefault();
+        s.submitEmail(typedEmail(event));
+      }}
+    >
+      <input
+        class="home-sign-up-email"
+        type="email"
+        name="email"
+        autocomplete="email"
+        placeholder="Email Adress*"
+        aria-label="Email Adress"
+      />
+      ${s.emailMissing ? html`<p class="home-sign-up-error" role="alert">*Please enter a valid E-Mail Address</p>` : nothing}
+      <button class="home-sign-up-submit" type="submit">Submit</button>
+    </form>
+  </div>`;
+}
+
 const loader = html`<div class="home-loader" role="progressbar" aria-label="Loading">
   <span class="home-loader-circle"></span><span class="home-loader-circle"></span>
 </div>`;
@@ -204,6 +248,7 @@ export function homeView(s: HomePage): TemplateResult {
     <ion-content
       class="home-content"
       .scrollEvents=${true}
+      .scrollY=${!s.scrollLocked}
       @ionScrollStart=${(event: Event) => {
         // The list's own move to a filter's first match is no reason to close the keyboard being typed on.
         if (!scrolledByList(event)) s.contentScrolled();
@@ -234,6 +279,6 @@ export function homeView(s: HomePage): TemplateResult {
           : nothing
       }
     </ion-content>
-    ${s.hideLoader ? nothing : loader}
+    ${s.showSignUp ? signUp(s) : nothing} ${s.hideLoader ? nothing : loader}
   `;
 }

@@ -55,18 +55,24 @@ export function group(name: string): MediaGroupRecord {
 
 export interface HomeOptions extends Pick<
   ContextOptions<'HomePage'>,
-  'hold' | 'switches' | 'platform' | 'menuPresent'
+  'hold' | 'switches' | 'platform' | 'menuPresent' | 'stored'
 > {
   channels: ChannelRecord[];
   /** Feed answers by address. */
   feeds?: Record<string, unknown>;
+  /** The answer of the store configuration request; an empty list unless given. */
+  appDetails?: unknown;
 }
 
 /** A home screen on fakes; its timers are the global ones, so `vi.useFakeTimers()` drives them. */
-export function setUpHome({ channels, feeds = {}, ...options }: HomeOptions) {
+export function setUpHome({ channels, feeds = {}, appDetails = [], ...options }: HomeOptions) {
   const fakes = fakeContext('HomePage', undefined, {
     ...options,
-    answers: [[CHANNELS_URL, channels], [/\/api\/mobileapp\/config\.php/, []], ...Object.entries(feeds)],
+    answers: [
+      [CHANNELS_URL, channels],
+      [/\/api\/mobileapp\/config\.php/, appDetails],
+      ...Object.entries(feeds),
+    ],
   });
   return { ...fakes, page: new HomePage(fakes.ctx) };
 }

@@ -1,0 +1,82 @@
+import type { AppInfo } from '../../platform/ports';
+import { isLowerVersion } from '../../records/version';
+import type { ScreenContext } from '../../runtime/screen';
+
+export type UpdatePorts = Pick<
+  ScreenContext<'HomePage'>,
+  'api' | 'timers' | 'alerts' | 'device' | 'platform' | 'log'
+>;
+
+/** Before the inputs are read, and again before the prompt decides. */
+export const UPDATE_WAIT_MS = 1000;
+
+/** The App Store's own schemes, which its app takes. */
+const APP_STORE_SCHEMES: ReadonlySet<string> = new Set(['itms-apps:', 'itms-appss:']);
+
+function scheme(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return undefined;
+  }
+}
+
+export function updateMessage(appName: string, storeName: string): string {
+  return (
+    `A newer version of ${appName} is available in the ${storeName}. We recommend updating immediately to ` +
+    'access new features and deploy bug fixes. A failure to update to this version may cause unexpected ' +
+    'behaviors on the app.'
+  );
+}
+
+/**
+ * One update check: a second after it starts it asks the device for the installed version (only inside
+ * the native shells) and takes the store's version and address as the catalogue client holds them then;
+ * a second later it offers the update when the installed version is lower and no other alert is shown.
+ */
+export function runUpdateCheck(ports: UpdatePorts): void {
+  const { timers, platform } = ports;
+  timers.setTimeout(() => {
+    if (!platform.is('ios') && !platform.is('android')) return;
+    let installed: AppInfo | undefined;
+    ports.device.appInfo().then(
+      (info) => (installed = info),
+      (error: unknown) => ports.log.warn('app version not available', error),
+    );
+    const { storeUrl, appVersion } = ports.api;
+    const storeName = platform.is('ios') ? 'App store' : 'Play store';
+    timers.setTimeout(() => {
+      if (installed === undefined || !isLowerVersion(installed.version, appVersion)) return;
+      if (ports.alerts.anyOpen()) return;
+      const app = installed;
+      void ports.alerts.present({
+        title: 'New version available',
+        message: updateMessage(String(app.name), storeName),
+        buttons: ['Later', { text: 'Update', handler: () => openUpdate(ports, storeUrl, app) }],
+      });
+    }, UPDATE_WAIT_MS);
+  }, UPDATE_WAIT_MS);
+}
+
+/**
+ * iOS: the store address from the catalogue, a web page in the system browser or an App Store address in
+ * the store; nothing else. Elsewhere: the store's page of the app's package.
+ */
+function openUpdate(ports: UpdatePorts, storeUrl: string | undefined, app: AppInfo): void {
+  const { device, log } = ports;
+  const failed = (error: unknown) => log.warn('store not opened', error);
+  if (ports.platform.is('ios')) {
+    const protocol = scheme(storeUrl);
+    if (protocol === 'https:') device.openBrowser(storeUrl!).catch(failed);
+    else if (protocol !== undefined && APP_STORE_SCHEMES.has(protocol))
+      device.openStore(storeUrl!).catch(failed);
+    else log.warn('store not opened: not a store address');
+    return;
+  }
+  if (typeof app.id !== 'string' || app.id === '') {
+    log.warn('store not opened: no package name');
+    return;
+  }
+  device.openStore(`market://details?id=${encodeURIComponent(app.id)}`).catch(failed);
+}

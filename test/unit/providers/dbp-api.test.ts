@@ -166,7 +166,13 @@ describe('DbpApiProvider on the demo Bible service', () => {
   });
   afterAll(() => demo.close());
 
-  const onDemo = (key = demo.config.bible.key) => client(new FetchHttp(), demo.config.bible.baseUrl, key);
+  const onDemo = (key = demo.config.bible.key) => {
+    const log = new FakeLog();
+    return {
+      dbp: new DbpApiProvider(new FetchHttp(), { baseUrl: demo.config.bible.baseUrl, key }, log),
+      log,
+    };
+  };
 
   it('reads books, chapters, verses and the notice with the configured key', async () => {
     const { dbp } = onDemo();

@@ -102,7 +102,7 @@ export class DemoPushMessaging implements PushMessaging {
     source.addEventListener('message', (event) => {
       let message: unknown;
       try {
-        message = JSON.parse(String((event).data));
+        message = JSON.parse(String(event.data));
       } catch {
         return;
       }

@@ -69,8 +69,9 @@ export async function orStopWithCause<T>(step: () => Promise<T>): Promise<T> {
 
 /**
  * Starts the demo services on free ports, builds the app against them (as configured, once more with the
- * parental gate on and once with the Audio tab on) and serves the builds on free ports, so that several runs
- * can share the machine. The tests get the addresses through `inject` (see addresses.ts).
+ * parental gate and the e-mail sign-up on, and once with the Audio tab on) and serves the builds on free
+ * ports, so that several runs can share the machine. The tests get the addresses through `inject` (see
+ * addresses.ts).
  */
 export default function setup(project: TestProject): Promise<() => Promise<void>> {
   return orStopWithCause(async () => {
@@ -89,7 +90,11 @@ export default function setup(project: TestProject): Promise<() => Promise<void>
       demo = await startDemo({ config, catalogPort: 0, playerPort: 0 });
       const builds = {
         app: demo.config,
-        gated: { ...demo.config, parentalGate: true },
+        gated: {
+          ...demo.config,
+          parentalGate: true,
+          switches: { ...demo.config.switches, emailCapture: true },
+        },
         audio: { ...demo.config, switches: { ...demo.config.switches, displayAudio: true } },
       };
       await allSettledOrFirstFailure(

@@ -15,23 +15,93 @@ function buildConfig(): AppConfig {
   }
 }
 
-/** Serves the build's configuration as the module 'virtual:app-config' and names the app in index.html. */
+/** Text made safe inside a double-quoted attribute or an element's text. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The address's origin as a source of the policy. The policy's grammar allows a host of letters, digits,
+ * dots and hyphens only (an address's origin may hold more: quotes, semicolons); anything else would
+ * change the policy, so it stops the build, naming the key.
+ */
+function policySource(address: string, key: string): string {
+  let origin = '';
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    // Not an address at all: refused below like any other.
+  }
+  if (!/^https?:\/\/[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/.test(origin)) {
+    throw new Error(
+      `${configFile}: ${key} cannot be named in the Content-Security-Policy (a host of letters, digits, dots and hyphens only)`,
+    );
+  }
+  return origin;
+}
+
+/**
+ * The page's Content-Security-Policy: the app's own scripts only (no inline script, no eval); inline
+ * styles, which Ionic's components and the page styles are made of; pictures and sound from the
+ * catalogue's hosts and any HTTPS host, as catalogue entries name them; requests to the configured
+ * services; frames of the player (and the platform's website) only.
+ */
+export function contentSecurityPolicy(config: AppConfig): string {
+  const catalogue = [
+    policySource(config.catalogue.baseUrl, 'catalogue.baseUrl'),
+    policySource(config.catalogue.testBaseUrl, 'catalogue.testBaseUrl'),
+  ];
+  const bible = policySource(config.bible.baseUrl, 'bible.baseUrl');
+  const website = policySource(config.website.host, 'website.host');
+  const players = config.player.hosts.map((host, at) => policySource(host, `player.hosts[${at}]`));
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'https:', ...catalogue]],
+    ['media-src', ["'self'", 'https:', ...catalogue]],
+    ['connect-src', ["'self'", ...catalogue, bible, website]],
+    ['frame-src', [...players, website]],
+    ['font-src', ["'self'", 'data:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives.map(([name, sources]) => [name, ...new Set(sources)].join(' ')).join('; ');
+}
+
+/** The policy of the build's configuration; one that cannot be written stops the build with its reason. */
+function buildPolicy(config: AppConfig): string {
+  try {
+    return contentSecurityPolicy(config);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+
+/**
+ * Serves the build's configuration as the module 'virtual:app-config', names the app in index.html and
+ * writes the page's Content-Security-Policy there.
+ */
 function appConfig(config: AppConfig): Plugin {
   const id = 'virtual:app-config';
   const resolved = '\0' + id;
+  const policy = buildPolicy(config);
   return {
     name: 'app-config',
     resolveId: (source) => (source === id ? resolved : undefined),
     load: (source) => (source === resolved ? `export default ${JSON.stringify(config)};` : undefined),
     transformIndexHtml: (html) =>
-      html.replace(
-        '%APP_NAME%',
-        config.app.name.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`),
-      ),
+      html
+        .replace('%APP_NAME%', () => escapeHtml(config.app.name))
+        .replace('%CONTENT_SECURITY_POLICY%', () => escapeHtml(policy)),
   };
 }
 
 export default defineConfig({
+  // Addresses relative to the page: the build runs from any folder of a host, as the native shells load it.
+  base: './',
   plugins: [appConfig(buildConfig())],
   build: { target: 'es2022', outDir: process.env.APP_OUT_DIR ?? 'dist' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

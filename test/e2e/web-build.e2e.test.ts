@@ -1,0 +1,188 @@
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { APP_URL } from './addresses';
+import { launchBrowser, openApp } from './browser';
+import { screen, shown } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const FOLDER = '/apps/tessarine/';
+
+/**
+ * The served build again, under a folder of another host: requests inside the folder go to the build's
+ * root, anything else is answered 404, as a host that keeps other sites beside the app would.
+ */
+async function serveInFolder(): Promise<{ url: string; outside: string[]; close: () => Promise<void> }> {
+  const target = new URL(APP_URL);
+  const outside: string[] = [];
+  const server: Server = createServer((req, res) => {
+    const path = req.url ?? '/';
+    if (!path.startsWith(FOLDER)) {
+      outside.push(path);
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
+      return;
+    }
+    const forward = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: `/${path.slice(FOLDER.length)}`,
+        headers: { ...req.headers, host: target.host },
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.writeHead(502).end());
+    req.pipe(forward);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}${FOLDER}`,
+    outside,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** A host the configuration does not name: counts what reaches it. */
+async function foreignHost(): Promise<{ url: string; requests: string[]; close: () => Promise<void> }> {
+  const requests: string[] = [];
+  const server = createServer((req, res) => {
+    requests.push(req.url ?? '');
+    res.writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' }).end('reached');
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The app, with every breach of its Content-Security-Policy noted from the first script on. */
+async function openWatched(url: string) {
+  const opened = await openApp(browser, 'about:blank');
+  const violations: string[] = [];
+  opened.page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+      violations.push(message.text());
+    }
+  });
+  await opened.page.goto(url);
+  return { ...opened, violations };
+}
+
+describe('the web build', () => {
+  it('runs from a folder of its host: page modules, their styles and pictures load from beside it', async () => {
+    const folder = await serveInFolder();
+    try {
+      const { context, page, errors, violations } = await openWatched(folder.url);
+      const failed: string[] = [];
+      page.on('response', (answer) => {
+        if (answer.status() >= 400) failed.push(`${answer.status()} ${answer.url()}`);
+      });
+      page.on('requestfailed', (req) => failed.push(`failed ${req.url()}`));
+
+      const home = screen(page, 'HomePage');
+      await shown(home.getByRole('button', { name: 'Youth Nights', exact: true })).click();
+      // The video rows' styles come as a file of their own with the rows' module.
+      const thumb = shown(home.locator('.video-row .video-thumb')).first();
+      await thumb.waitFor();
+      expect(await thumb.evaluate((el) => getComputedStyle(el).width)).toBe('128px');
+      await shown(home.getByRole('button', { name: 'Youth Night: Questions', exact: true })).click();
+      await screen(page, 'VideoPlay').waitFor();
+
+      await page.getByRole('tab', { name: 'About', exact: true }).click();
+      const about = screen(page, 'AboutPage');
+      const facebook = shown(about.getByRole('img', { name: 'Facebook' }));
+      await facebook.waitFor();
+      await expect
+        .poll(() => facebook.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+
+      expect(folder.outside).toEqual([]);
+      expect(failed).toEqual([]);
+      expect(violations).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await folder.close();
+    }
+  });
+
+  it('runs no script of its own making and reaches no host the configuration does not name', async () => {
+    const foreign = await foreignHost();
+    try {
+      const { context, page, errors, violations } = await openWatched(APP_URL);
+      await shown(
+        screen(page, 'HomePage').getByRole('button', { name: 'Sunday Services', exact: true }),
+      ).waitFor();
+      expect(violations).toEqual([]);
+
+      const outcome = await page.evaluate(async (url) => {
+        const refused: string[] = [];
+        document.addEventListener('securitypolicyviolation', (event) =>
+          refused.push(event.effectiveDirective),
+        );
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineScriptRan = true;';
+        document.head.append(script);
+        // From a task of the page's own: code run directly by the test tool may evaluate text regardless.
+        const evalRan = await new Promise<boolean>((done) =>
+          setTimeout(() => {
+            try {
+              done((0, eval)('1 + 1') === 2);
+            } catch {
+              done(false);
+            }
+          }),
+        );
+        let fetched: boolean;
+        try {
+          await fetch(url);
+          fetched = true;
+        } catch {
+          fetched = false;
+        }
+        const frame = document.createElement('iframe');
+        frame.src = url;
+        document.body.append(frame);
+        await new Promise((done) => setTimeout(done, 500));
+        frame.remove();
+        return { inlineScriptRan: 'inlineScriptRan' in window, evalRan, fetched, refused: refused.sort() };
+      }, foreign.url);
+
+      expect(outcome).toEqual({
+        inlineScriptRan: false,
+        evalRan: false,
+        fetched: false,
+        refused: ['connect-src', 'frame-src', 'script-src', 'script-src-elem'],
+      });
+      expect(foreign.requests).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await foreign.close();
+    }
+  });
+});

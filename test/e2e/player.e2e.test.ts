@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
 import { clearDemoRequests, demoRequests, screen, shown, storedWatchlist } from './helpers';
@@ -24,6 +24,21 @@ async function openVideo(page: Page, channel: string, title: string): Promise<vo
 
 function player(page: Page) {
   return screen(page, 'VideoPlay').locator('.vp-player iframe');
+}
+
+/** What the demo player in the frame says of itself: "playing" or "stopped". */
+function playerState(frame: Locator): Promise<string | null> {
+  return frame.contentFrame().locator('body').getAttribute('data-state');
+}
+
+/** The tab whose stack starts with the given screen, shown or not. */
+function tabOf(page: Page, root: string): Locator {
+  return page.locator('ion-tab', { has: page.locator(`app-page[data-screen="${root}"]`) });
+}
+
+/** The player screen's main frame in the tab whose stack starts with the given screen, shown or not. */
+function tabPlayer(page: Page, root: string): Locator {
+  return tabOf(page, root).locator('app-page[data-screen="VideoPlay"] .vp-player iframe');
 }
 
 describe('video player', () => {
@@ -89,6 +104,48 @@ describe('video player', () => {
     await shown(page.getByText('Removed from watchlist')).waitFor();
     await expect.poll(() => heartAgain.getAttribute('aria-pressed')).toBe('false');
     await expect.poll(async () => (await storedWatchlist(page))?.map((v) => v.video_id)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('plays one video at a time: the one left in another tab stops', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    await openVideo(page, 'Sunday Services', 'Choir Rehearsal');
+    const heart = shown(screen(page, 'VideoPlay').getByRole('button', { name: 'Watchlist', exact: true }));
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+    await shown(screen(page, 'VideoPlay').getByRole('button', { name: 'Back', exact: true })).click();
+    await shown(
+      screen(page, 'HomePage').getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }),
+    ).click();
+    const first = tabPlayer(page, 'HomePage');
+    await expect.poll(() => first.getAttribute('src')).toContain('/embed/1004?');
+    await expect.poll(() => playerState(first)).toBe('playing');
+
+    await page.getByRole('tab', { name: 'Watchlist', exact: true }).click();
+    const watchlist = screen(page, 'FavoritesPage');
+    await shown(watchlist.locator('.video-row', { hasText: 'Choir Rehearsal' })).waitFor();
+    await shown(watchlist.getByRole('button', { name: 'Choir Rehearsal', exact: true })).click();
+    await shown(tabOf(page, 'FavoritesPage').locator('app-page[data-screen="VideoPlay"]')).waitFor();
+    const second = tabPlayer(page, 'FavoritesPage');
+    await expect.poll(() => second.getAttribute('src')).toContain('/embed/1003?');
+    await expect.poll(() => playerState(second)).toBe('playing');
+    await expect.poll(() => playerState(first)).toBe('stopped');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('stops the video while its trailer plays over it', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    await openVideo(page, 'Songs & Hymns', 'Amazing Grace');
+    const main = player(page);
+    await expect.poll(() => playerState(main)).toBe('playing');
+
+    await shown(screen(page, 'VideoPlay').getByRole('button', { name: 'Trailer', exact: true })).click();
+    const trailer = shown(screen(page, 'VideoPlay').locator('.vp-trailer iframe'));
+    await expect.poll(() => trailer.getAttribute('src')).toContain('/embed/trailer/3001?');
+    await expect.poll(() => playerState(trailer)).toBe('playing');
+    await expect.poll(() => playerState(main)).toBe('stopped');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -99,7 +99,7 @@ export class AppModule implements HostFactory {
   constructor(readonly config: AppConfig) {
     this.store = new Store(new PreferencesStore(), this.log);
     this.frames = new WindowFrameMessages(config.player.hosts);
-    this.device = new CapacitorDevice(config.app, this.log);
+    this.device = new CapacitorDevice(config.app, this.log, window, () => this.browserBack?.leave() ?? false);
     const ionicAlerts = new IonicAlerts();
     this.alerts = {
       present: async (options) => {
@@ -149,9 +149,7 @@ export class AppModule implements HostFactory {
       DEFAULT_BACK_PRIORITY,
       defaultBackAction(
         () => this.root!.shownStack(),
-        () => {
-          if (!this.browserBack?.leave()) this.device.quitApp();
-        },
+        () => this.device.quitApp(),
       ),
     );
     void this.back.forwardAndroidPresses();

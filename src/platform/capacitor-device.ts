@@ -121,11 +121,16 @@ export class CapacitorDevice implements Device {
 
   readonly permissions: PermissionsPort;
 
-  /** `app`: the build configuration's app identity, which the web reports as its app info. */
+  /**
+   * `app`: the build configuration's app identity, which the web reports as its app info. `leavePage`:
+   * asked in the browser when the app would quit; true when it has left the page instead (a step back
+   * in the browser's history leaves it as the browser would).
+   */
   constructor(
     private readonly app: AppInfo,
     private readonly log: Log,
     private readonly win: Window = window,
+    private readonly leavePage: () => boolean = () => false,
   ) {
     this.permissions = new AndroidPermissions(log);
   }
@@ -197,6 +202,7 @@ export class CapacitorDevice implements Device {
       App.exitApp().catch(reportUiError);
       return;
     }
+    if (!Capacitor.isNativePlatform() && this.leavePage()) return;
     this.quitRequested = true;
     this.log.warn('quit requested; this platform keeps the app open');
   }

@@ -116,7 +116,10 @@ export interface Toasts {
   show(options: ToastOptions): void;
 }
 
-/** The hardware back button (Android; in the browser a "backbutton" event on the document). */
+/**
+ * The back button: Android's hardware button; in the browser the browser's own, through the history. Both
+ * reach the app as a "backbutton" event on the document.
+ */
 export interface BackButton {
   /** Puts an action in force; the highest priority runs. Overlays and the open menu take the press first. */
   register(priority: number, action: () => void): Handle;

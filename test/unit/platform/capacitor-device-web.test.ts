@@ -149,6 +149,18 @@ describe('CapacitorDevice in the browser', () => {
     expect(log.entries.map((entry) => entry.message)).toEqual(['clipboard not available']);
   });
 
+  it.each([
+    ['leaves the page instead, as the browser’s back asks', true, false, []],
+    ['records it when the page stays', false, true, ['quit requested; this platform keeps the app open']],
+  ])('on a request to quit %s', (_, left, recorded, messages) => {
+    const leavePage = vi.fn(() => left);
+    const leaving = new CapacitorDevice(app, log, window, leavePage);
+    leaving.quitApp();
+    expect(leavePage).toHaveBeenCalledTimes(1);
+    expect(leaving.quitRequested).toBe(recorded);
+    expect(log.entries.map((entry) => entry.message)).toEqual(messages);
+  });
+
   it('records a request to quit and does nothing else', () => {
     expect(device.quitRequested).toBe(false);
     expect(() => device.quitApp()).not.toThrow();

@@ -217,15 +217,23 @@ describe('CapacitorDevice in the native shells', () => {
   });
 
   it('quits on Android', () => {
-    const { device } = on('android');
+    native.platform = 'android';
+    native.plugins = new Set(allPlugins);
+    const leavePage = vi.fn(() => true);
+    const device = new CapacitorDevice(app, new FakeLog(), fakeWindow, leavePage);
     device.quitApp();
+    expect(leavePage).not.toHaveBeenCalled();
     expect(native.App.exitApp).toHaveBeenCalledTimes(1);
     expect(device.quitRequested).toBe(false);
   });
 
   it('only records a request to quit on iOS', () => {
-    const { device } = on('ios');
+    native.platform = 'ios';
+    native.plugins = new Set(allPlugins);
+    const leavePage = vi.fn(() => true);
+    const device = new CapacitorDevice(app, new FakeLog(), fakeWindow, leavePage);
     device.quitApp();
+    expect(leavePage).not.toHaveBeenCalled();
     expect(native.App.exitApp).not.toHaveBeenCalled();
     expect(device.quitRequested).toBe(true);
   });

@@ -7,6 +7,7 @@ import type {
   LoadRequest,
 } from '../platform/cast-port';
 import type { Handle, Timers } from '../platform/ports';
+import { numeric } from '../records/calendar';
 
 export const CAST_CONTENT_TYPE = 'video/mp4';
 export const STEP_SECONDS = 10;
@@ -53,13 +54,7 @@ export function castAddress(video: Pick<CastVideo, 'urlHd' | 'urlPro' | 'urlNorm
 
 /** A length in seconds as a number; anything else counts as no length at all. */
 function seconds(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : NaN;
+  return numeric(value) ?? NaN;
 }
 
 /**

@@ -32,3 +32,16 @@ export async function storedWatchlist(page: Page): Promise<{ video_id: unknown }
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
+
+/** Opens the side menu and chooses the entry, once the menu has finished sliding in. */
+export async function chooseInMenu(page: Page, entry: string): Promise<void> {
+  await shown(page.getByRole('button', { name: 'Menu', exact: true }))
+    .last()
+    .click();
+  const item = page.locator('ion-menu ion-item', { hasText: entry });
+  await item.waitFor();
+  // The menu slides in; a tap during its animation would land beside the entry.
+  await page.locator('ion-menu.show-menu').waitFor();
+  await item.click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { screen, shown } from './helpers';
+import { chooseInMenu, screen, shown } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,18 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function chooseInMenu(page: Page, entry: string): Promise<void> {
-  await shown(page.getByRole('button', { name: 'Menu', exact: true }))
-    .last()
-    .click();
-  const item = page.locator('ion-menu ion-item', { hasText: entry });
-  await item.waitFor();
-  // The menu slides in; a tap during its animation would land beside the entry.
-  await page.locator('ion-menu.show-menu').waitFor();
-  await item.click();
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-}
 
 /** The open note editor (in its modal). */
 const editor = (page: Page) => page.locator('ion-modal app-page[data-screen="NoteViewPage"]');

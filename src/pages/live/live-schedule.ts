@@ -1,19 +1,5 @@
+import { MONTH_NAMES as MONTHS, numeric } from '../../records/calendar';
 import type { LiveEventRecord } from '../../records/records';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "YYYY-MM-DD HH:MM:SS"; a "T" in place of the blank and a trailing "Z" are taken too. */
 const UTC_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})Z?$/;
@@ -51,17 +37,6 @@ export function startTimeText(startUtc: unknown): string {
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   const date = `${two(local.getDate())} ${MONTHS[local.getMonth()]} ${String(local.getFullYear()).padStart(4, '0')}`;
   return `${date} | ${hour12}:${two(local.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
-/** A number, or a numeric text; anything else is none. */
-function numeric(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : undefined;
 }
 
 /**

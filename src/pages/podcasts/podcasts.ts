@@ -1,4 +1,5 @@
 import { ScreenHeader } from '../../components/screen-header';
+import { MONTH_NAMES as MONTHS } from '../../records/calendar';
 import type { AudioPlayerEvent } from '../../platform/audio-player';
 import type { Handle } from '../../platform/ports';
 import { durationText } from '../../records/duration';
@@ -22,21 +23,6 @@ export const FAILURE_SHOWN_MS = 2000;
 export const PODCASTS_BACK_PRIORITY = 10;
 /** The timeline's end before a track is loaded. */
 export const TIMELINE_START_MAX = 10;
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "yyyy/mm/dd", optionally followed by a blank and "hh:mm:ss". */
 const ADDED = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;

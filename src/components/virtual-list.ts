@@ -150,13 +150,22 @@ interface ContentElement extends HTMLElement {
 export interface RowState {
   /**
    * Whether the row may load its pictures. A row drawn while the list moves faster than a view's height
-   * in a quarter of a second waits until it slows, so that rows which only fly past load nothing. Once
-   * true for a record, it stays true.
+   * in a quarter of a second waits until it slows, so that rows which only fly past load nothing; so
+   * does a row that a new list brings in place of a drawn one, until no other list has followed for
+   * `MEDIA_CHECK_MS` (a filter typed key by key swaps the rows on every key). Once true for a record, it
+   * stays true.
    */
   media: boolean;
 }
 
 type RowPart = ReturnType<typeof render>;
+
+function newRow(): HTMLElement {
+  const row = document.createElement('div');
+  row.className = 'virtual-row';
+  row.style.cssText = 'position: absolute; top: 0; left: 0; right: 0;';
+  return row;
+}
 
 /**
  * A long list that draws only the rows in view, plus a margin, inside the scroll element of the
@@ -187,6 +196,10 @@ export class VirtualList<T = unknown> extends HTMLElement {
   private scrollKeyValue: unknown;
   private scrollKeySet = false;
   private toFirstRow = false;
+  /** A list other than the one drawn has come (a filter's answer on a keystroke, say). */
+  private newList = false;
+  /** When a list last took the place of one already drawn. */
+  private listSwappedAt = -Infinity;
   private drawn: RowWindow = { start: 0, end: 0 };
   private rows = new Map<unknown, HTMLElement>();
   /** Rows that left the view, kept with their rendered template to show the next rows that enter it. */
@@ -223,7 +236,11 @@ export class VirtualList<T = unknown> extends HTMLElement {
     // Each draw of the page hands over the list again; the same list keeps the offsets worked out for it.
     const same = items === this.itemList && items.length === this.offsetsCount;
     this.itemList = items;
-    if (!same) this.offsetsValid = false;
+    if (!same) {
+      this.offsetsValid = false;
+      this.newList = true;
+      if (this.rows.size > 0) this.listSwappedAt = performance.now();
+    }
     this.schedule(false);
   }
 
@@ -319,35 +336,46 @@ export class VirtualList<T = unknown> extends HTMLElement {
     if (!onlyScrolled) this.readListTop();
     const moved = this.toFirstRow && this.moveToFirstRow();
     this.toFirstRow = false;
-    // Rows appear soonest when the first draw holds only what is in view; the margin follows a frame later.
-    const first = this.rows.size === 0;
-    this.drawn = this.currentWindow(first ? 0 : this.marginPx);
-    if (first && this.drawn.end > this.drawn.start) requestAnimationFrame(() => this.schedule(true));
+    // Rows appear soonest when the first draw of a list holds only what is in view (a keystroke that
+    // filters is painted sooner); the margin follows a frame later.
+    const viewOnly = this.rows.size === 0 || this.newList;
+    this.newList = false;
+    this.drawn = this.currentWindow(viewOnly ? 0 : this.marginPx);
+    if (viewOnly && this.drawn.end > this.drawn.start) requestAnimationFrame(() => this.schedule(true));
     this.noteMedia();
     this.style.height = `${this.offsetOf(this.itemList.length)}px`;
-    // Where the scroll element ends up once the new height is laid out (a short list may pull it up).
-    if (moved && this.scroller) this.noteOwnScroll(this.scroller);
 
     const { start, end } = this.drawn;
+    const keys: unknown[] = [];
+    const wanted = new Set<unknown>();
+    for (let index = start; index < end; index++) {
+      let key = this.keyFn(this.itemList[index], index);
+      // A record listed twice still needs a row of its own.
+      if (wanted.has(key)) key = `\u0000${index}`;
+      keys.push(key);
+      wanted.add(key);
+    }
+    // Rows whose record has left the window show the records that came, where they are: a new list (a
+    // filter's answer) then changes the rows' values only, without taking them out and putting them back.
+    const leaving: HTMLElement[] = [];
+    for (const [key, row] of this.rows) if (!wanted.has(key)) leaving.push(row);
+    leaving.reverse();
     const next = new Map<unknown, HTMLElement>();
     const ordered: HTMLElement[] = [];
+    const observe: HTMLElement[] = [];
     for (let index = start; index < end; index++) {
       const item = this.itemList[index]!;
-      let key = this.keyFn(item, index);
-      // A record listed twice still needs a row of its own.
-      if (next.has(key)) key = `\u0000${index}`;
+      const key = keys[index - start];
       let row = this.rows.get(key);
       const media = typeof item !== 'object' || item === null || this.withMedia.has(item);
       // After a scroll alone, a row already drawn shows the same record as before: it is left as it is.
       const unchanged = onlyScrolled && row !== undefined && this.drawnMedia.get(row) === media;
       if (row === undefined) {
-        // A spare row only needs its values changed: no new elements, little garbage while scrolling.
-        row = this.spare.pop();
-        if (row === undefined) {
-          row = document.createElement('div');
-          row.className = 'virtual-row';
-          row.style.cssText = 'position: absolute; top: 0; left: 0; right: 0;';
-        }
+        // A row leaving the window, else a spare one (only its values change: no new elements, little
+        // garbage while scrolling), else a new one; measured afresh for its record.
+        row = leaving.pop() ?? this.spare.pop() ?? newRow();
+        this.rowObserver?.unobserve(row);
+        observe.push(row);
       }
       if (!unchanged) {
         this.rowKeys.set(row, key);
@@ -359,8 +387,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
       next.set(key, row);
       ordered.push(row);
     }
-    for (const [key, row] of this.rows) {
-      if (next.get(key) === row) continue;
+    for (const row of leaving) {
       this.rowObserver?.unobserve(row);
       row.remove();
       if (this.spare.length < MAX_SPARE_ROWS) this.spare.push(row);
@@ -374,9 +401,11 @@ export class VirtualList<T = unknown> extends HTMLElement {
         at = row.nextSibling;
         continue;
       }
-      if (!row.isConnected) this.rowObserver?.observe(row);
       this.insertBefore(row, at);
     }
+    for (const row of observe) this.rowObserver?.observe(row);
+    // Where the scroll element ends up once the new rows are laid out (a short list may pull it up).
+    if (moved && this.scroller) this.noteOwnScroll(this.scroller);
   }
 
   private rowsResized(entries: ResizeObserverEntry[]): void {
@@ -402,7 +431,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
 
   /** Rows drawn now may load their pictures unless the list moves fast (see `RowState.media`). */
   private noteMedia(): void {
-    const slow = !this.movingFast();
+    const slow = !this.holdingMedia();
     for (let i = this.drawn.start; i < this.drawn.end; i++) {
       const item = this.itemList[i];
       if (typeof item !== 'object' || item === null || this.withMedia.has(item)) continue;
@@ -417,7 +446,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
 
   private releaseMedia(): void {
     this.mediaTimer = undefined;
-    if (this.movingFast()) {
+    if (this.holdingMedia()) {
       this.mediaTimer = setTimeout(() => this.releaseMedia(), MEDIA_CHECK_MS);
       return;
     }
@@ -431,6 +460,14 @@ export class VirtualList<T = unknown> extends HTMLElement {
     }
     this.waitingForMedia.clear();
     if (released) this.schedule(true);
+  }
+
+  /**
+   * While the list moves fast, or lists follow each other fast (a filter typed key by key): the rows
+   * drawn meanwhile may be gone by the next frame.
+   */
+  private holdingMedia(): boolean {
+    return this.movingFast() || performance.now() - this.listSwappedAt < MEDIA_CHECK_MS;
   }
 
   /** Faster than a view's height in `VIEW_CROSSING_MS`. */

@@ -2,6 +2,7 @@
 import { html } from 'lit';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  MEDIA_CHECK_MS,
   rowOffsets,
   scrolledByList,
   scrollSpeed,
@@ -253,6 +254,22 @@ describe('the virtual-list element', () => {
     expect(drawn).toEqual([1010, 1011, 1012]);
   });
 
+  it('shows the records of a new list in the rows already there, in their places', async () => {
+    const { list } = await mount(10_000);
+    const before = [...list.querySelectorAll<HTMLElement>('.virtual-row')];
+    const added: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes)));
+    watch.observe(list, { childList: true });
+    list.items = Array.from({ length: 500 }, (_, i) => ({ id: 70_000 + i }));
+    await list.updateComplete;
+    watch.takeRecords().forEach((r) => added.push(...r.addedNodes));
+    const rows = [...list.querySelectorAll<HTMLElement>('.virtual-row')];
+    expect(rowTexts(list)).toEqual(Array.from({ length: rows.length }, (_, i) => `Row ${70_000 + i}`));
+    expect(rows).toEqual(before.slice(0, rows.length));
+    expect(added).toEqual([]);
+    watch.disconnect();
+  });
+
   it('gives a record listed twice a row of its own', async () => {
     const { list } = await mount(3);
     const twice = { id: 7 };
@@ -274,6 +291,34 @@ describe('the virtual-list element', () => {
     await settle(list);
     const settled = [...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']);
     expect(new Set(settled)).toEqual(new Set(['yes']));
+  });
+
+  it('holds the pictures of rows that new lists bring while the lists follow fast, not of the first', async () => {
+    const { list } = await mount(10_000);
+    const media = () =>
+      new Set([...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']));
+    expect(media()).toEqual(new Set(['yes']));
+    const keyed = (from: number) => Array.from({ length: 50 }, (_, i) => ({ id: from + i }));
+    // A key typed, then another within the check's time: both lists are drawn without pictures.
+    list.items = keyed(20_000);
+    await settle(list);
+    expect(media()).toEqual(new Set(['no']));
+    await new Promise((resolve) => setTimeout(resolve, MEDIA_CHECK_MS / 2));
+    const second = keyed(30_000);
+    list.items = second;
+    await settle(list);
+    expect(media()).toEqual(new Set(['no']));
+    expect(rowTexts(list)[0]).toBe('Row 30000');
+    // Typing stops: the rows shown then load theirs.
+    await new Promise((resolve) => setTimeout(resolve, MEDIA_CHECK_MS * 3));
+    await settle(list);
+    expect(media()).toEqual(new Set(['yes']));
+    // A record whose picture has loaded keeps it in any later list.
+    list.items = [...second.slice(0, 3), ...keyed(40_000)];
+    await settle(list);
+    expect(
+      [...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']).slice(0, 4),
+    ).toEqual(['yes', 'yes', 'yes', 'no']);
   });
 
   it.each<[string, number, number, (string | undefined)[], number[]]>([

@@ -105,6 +105,8 @@ export class HomePage {
   private bannerCheck: Handle | undefined;
   private bannerTimer: Handle | undefined;
   private backAction: Handle | undefined;
+  /** Where in which feed the last filter found its text. */
+  private lastMatches: { feed: HomeItem[]; wanted: string; positions: number[] } | undefined;
   /** Counts list loads: an answer is placed only while its load is the latest and nothing has moved since. */
   private listLoad = 0;
   /** Counts returns to the overview: a sign-up check answered after the user left shows nothing. */
@@ -466,14 +468,25 @@ export class HomePage {
     });
   }
 
-  /** The feed's records whose title holds `wanted` (lower case), in feed order. */
+  /**
+   * The feed's records whose title holds `wanted` (lower case), in feed order. A text that holds the last
+   * one (a key typed at its end, say) is looked for only among the last matches.
+   */
   private matching(wanted: string): HomeItem[] {
     const feed = this.videosBack;
     const titles = lowerTitlesOf(feed);
+    const last = this.lastMatches;
+    const narrowing = last !== undefined && last.feed === feed && wanted.includes(last.wanted);
+    const positions: number[] = [];
     const found: HomeItem[] = [];
-    for (let i = 0; i < titles.length; i++) {
-      if (titles[i].includes(wanted)) found.push(feed[i]);
-    }
+    const take = (i: number) => {
+      if (!titles[i].includes(wanted)) return;
+      positions.push(i);
+      found.push(feed[i]);
+    };
+    if (narrowing) for (const i of last.positions) take(i);
+    else for (let i = 0; i < titles.length; i++) take(i);
+    this.lastMatches = { feed, wanted, positions };
     return found;
   }
 

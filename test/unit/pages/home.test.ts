@@ -429,6 +429,24 @@ describe('HomePage filtering and search', () => {
     expect(reads).toBe(8);
   });
 
+  it.each<[string, string[]]>([
+    ['a key typed at the end at a time', ['e', 'ev', 'eve', 'even']],
+    ['keys typed in front and in the middle', ['o', 'ho', 'hoe', 'hope']],
+    ['keys taken back', ['serv', 'ser', 'se', 's']],
+    ['a new text after a filter with no match', ['sx', 's', 'sun']],
+    ['the whole list between two filters', ['cho', '', 'choir', '  ', 'ch']],
+    ['case changed on the way', ['S', 'Se', 'SER', 'serm']],
+  ])('filters as a fresh pass over all titles would, with %s', async (_name, texts) => {
+    const { page } = await inChannel();
+    const all = page.videosBack as VideoRecord[];
+    for (const text of texts) {
+      page.getItems(text);
+      const wanted = text.toLowerCase();
+      const expected = /[^ ]/.test(text) ? all.filter((v) => v.title.toLowerCase().includes(wanted)) : all;
+      expect(page.videoItems, text).toEqual(expected);
+    }
+  });
+
   it('tells the view which filter the list shows, in lower case, and none once the bar is emptied', async () => {
     const { page } = await inChannel();
     expect(page.appliedFilter).toBe('');

@@ -1,12 +1,29 @@
 // Long-list benchmark: the built app at phone size with the CPU slowed 4x opens the demo channel of
-// 10,000 videos from the home screen's overview, then scrolls its list to the end.
+// 10,000 videos from the home screen's overview, then scrolls its list to the end; in fresh loads it
+// types a filter into the channel's search bar, key by key (keystroke to paint) and at 50 ms a key (what
+// the field holds afterwards). `--before <git ref>` (or LONG_LIST_BEFORE) also builds that commit and
+// runs every case on both builds, loads interleaved, side by side; `--after <git ref>` (or
+// LONG_LIST_AFTER) measures that commit instead of this work tree.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildFixture, LONG_CHANNEL_ID, LONG_FEED_SIZE } from '../demo/fixture.mjs';
-import { DIST, median, phonePage, withApp } from './harness.mjs';
+import { buildApp, DIST, median, phonePage, root, withApps } from './harness.mjs';
 
 const RUNS = Number(process.env.LONG_LIST_RUNS ?? 3);
+const TYPING_RUNS = Number(process.env.LONG_LIST_TYPING_RUNS ?? 5);
 /** Pixels scrolled per frame: one screenful, far faster than a fling, so every frame draws new rows. */
 const SCROLL_STEP = Number(process.env.LONG_LIST_SCROLL_STEP ?? 700);
-const PORT = 4391;
+/** What is typed into the search bar: each key narrows the 10,000 titles further, the last to one. */
+const TYPED = process.env.LONG_LIST_TYPED ?? '09999';
+/** The pause between keys of the fast typing. */
+const KEY_GAP_MS = 50;
+/** Keystroke to paint, at the most. */
+export const TYPING_BUDGET_MS = 50;
+/** How far down the list the user is when the search bar opens. */
+const SCROLLED_BEFORE_TYPING_PX = 30_000;
+const PORTS = { before: 4394, after: 4391 };
 const HOME = '[data-screen="HomePage"]';
 
 // In the page from the start: every frame longer than 50 ms (long animation frames).
@@ -89,12 +106,12 @@ const scrollToEnd = async ({ home, step }) => {
   });
 };
 
-async function oneRun(browser, { name: channelName, feed_url: feedUrl }) {
+async function oneRun(browser, url, { name: channelName, feed_url: feedUrl }) {
   const { context, page, cdp } = await phonePage(browser);
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(instrument);
-    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.goto(url);
     const channel = page.locator(HOME).getByRole('button', { name: channelName, exact: true });
     await channel.waitFor({ state: 'visible', timeout: 30_000 });
 
@@ -135,23 +152,184 @@ async function oneRun(browser, { name: channelName, feed_url: feedUrl }) {
   }
 }
 
-export async function runLongList({ outDir = DIST, build = true } = {}) {
-  const runs = await withApp({ outDir, port: PORT, build }, async ({ browser, demo, config }) => {
-    const fixture = buildFixture({
-      catalogBase: demo.catalogBase,
-      playerBase: demo.playerBase,
-      appVersion: config.app.version,
+// In the page from the start: the time of each typed character's keydown, and each new list the long list
+// is given, with the time the frame that draws it was painted: a text node added in that frame reports its
+// first paint through element timing. (A task posted from the frame can wait behind picture loads and the
+// CPU throttle's pauses for a further frame or two, which the user does not wait for.)
+const instrumentTyping = () => {
+  const marks = { keys: [], lists: [] };
+  window.__typing = marks;
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key.length === 1) marks.keys.push(event.timeStamp);
+    },
+    true,
+  );
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      const mark = marks.lists.find((list) => list.id === entry.identifier);
+      if (mark === undefined) continue;
+      mark.painted = entry.renderTime || entry.loadTime;
+      mark.marker.remove();
+      delete mark.marker;
+    }
+  }).observe({ type: 'element', buffered: true });
+  void customElements.whenDefined('virtual-list').then(() => {
+    const proto = customElements.get('virtual-list').prototype;
+    const own = Object.getOwnPropertyDescriptor(proto, 'items');
+    Object.defineProperty(proto, 'items', {
+      ...own,
+      set(items) {
+        // Every draw of the page hands the list over again: only a new list is a filter's answer.
+        const changed = items !== own.get.call(this);
+        own.set.call(this, items);
+        if (!changed) return;
+        const id = `typed-list-${marks.lists.length}`;
+        const marker = document.createElement('span');
+        marker.setAttribute('elementtiming', id);
+        marker.textContent = '.';
+        marker.style.cssText =
+          'position: fixed; left: 0; bottom: 0; font-size: 4px; z-index: 99999; pointer-events: none';
+        document.body.append(marker);
+        marks.lists.push({ id, at: performance.now(), length: items.length, marker });
+      },
     });
-    const longChannel = fixture.vodChannels.find((c) => String(c.id) === String(LONG_CHANNEL_ID));
-    const results = [];
-    for (let i = 0; i < RUNS; i++) results.push(await oneRun(browser, longChannel));
-    return results;
   });
-  const defined = (values) => values.filter((value) => value !== undefined);
+};
+
+/** Opens the long channel, scrolls down its list and opens the search bar; resolves once it has the focus. */
+async function openSearchInLongChannel(page, url, channelName) {
+  await page.goto(url);
+  const home = page.locator(HOME);
+  await home.getByRole('button', { name: channelName, exact: true }).tap({ timeout: 30_000 });
+  await home.locator('.virtual-row .video-title').first().waitFor({ timeout: 30_000 });
+  await page.evaluate(
+    async ({ home: at, top }) => {
+      const scroller = await document.querySelector(`${at} ion-content`).getScrollElement();
+      scroller.scrollTop = top;
+    },
+    { home: HOME, top: SCROLLED_BEFORE_TYPING_PX },
+  );
+  await page.waitForTimeout(500);
+  await home.getByRole('button', { name: 'Search', exact: true }).tap();
+  await page.waitForFunction(() => document.activeElement?.closest('ion-searchbar') != null, undefined, {
+    timeout: 10_000,
+  });
+  await page.waitForTimeout(300);
+}
+
+/** How many titles of the unfiltered list hold each prefix of the text, as the filter counts them. */
+const matchCounts = ({ home, text }) => {
+  const all = document.querySelector(`${home} virtual-list`).items;
+  const titles = all.map((video) => String(video.title ?? '').toLowerCase());
+  return [...text].map((_, i) => {
+    const wanted = text.slice(0, i + 1).toLowerCase();
+    return titles.filter((title) => title.includes(wanted)).length;
+  });
+};
+
+/** What the user sees after typing: the field's text, the list's length and its first row in view. */
+const typedOutcome = async (home) => {
+  const field = document.querySelector(`${home} ion-searchbar input`);
+  const list = document.querySelector(`${home} virtual-list`);
+  const scroller = await document.querySelector(`${home} ion-content`).getScrollElement();
+  const view = scroller.getBoundingClientRect();
+  const rows = [...list.querySelectorAll('.virtual-row')]
+    .map((row) => ({ row, box: row.getBoundingClientRect() }))
+    .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+    .sort((a, b) => a.box.top - b.box.top);
+  const first = rows[0];
   return {
-    runs: RUNS,
-    videos: LONG_FEED_SIZE,
-    scrollStepPx: SCROLL_STEP,
+    field: field?.value,
+    listed: list.items.length,
+    firstSeen: first?.row.querySelector('.video-title')?.textContent ?? null,
+    firstSeenAtPx: first === undefined ? null : first.box.top - list.getBoundingClientRect().top,
+  };
+};
+
+/** One load, typing key by key: each key waits for the frame that draws its list (or 5 s), then 300 ms. */
+async function oneTypingRun(browser, url, { name: channelName }) {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    await page.addInitScript(instrumentTyping);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await openSearchInLongChannel(page, url, channelName);
+    const counts = await page.evaluate(matchCounts, { home: HOME, text: TYPED });
+    const keyMs = [];
+    for (const [i, key] of [...TYPED].entries()) {
+      const from = await page.evaluate(() => window.__typing.lists.length);
+      await page.keyboard.press(key);
+      const painted = await page
+        .waitForFunction(
+          ({ from: first, expected }) => {
+            const marks = window.__typing;
+            const list = marks.lists.slice(first).find((mark) => mark.length === expected);
+            return list?.painted === undefined ? false : { ms: list.painted - marks.keys.at(-1) };
+          },
+          { from, expected: counts[i] },
+          { timeout: 5000, polling: 20 },
+        )
+        .then(async (handle) => (await handle.jsonValue()).ms)
+        .catch(() => Infinity);
+      keyMs.push(painted);
+      await page.waitForTimeout(300);
+    }
+    return { keyMs, outcome: await page.evaluate(typedOutcome, HOME) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One load, typing at `KEY_GAP_MS` a key; what the screen shows 2 s after the last key. */
+async function oneFastTypingRun(browser, url, { name: channelName }) {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await openSearchInLongChannel(page, url, channelName);
+    await page.keyboard.type(TYPED, { delay: KEY_GAP_MS });
+    await page.waitForTimeout(2000);
+    return await page.evaluate(typedOutcome, HOME);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A build of `ref` made in a fresh export of it, sharing this tree's node_modules. */
+function buildRef(ref, dir, outDir) {
+  const source = join(dir, 'src-tree');
+  const tar = spawnSync(
+    'sh',
+    ['-c', 'mkdir -p "$2" && git -C "$1" archive "$3" | tar -x -C "$2"', 'sh', root, source, ref],
+    { stdio: 'inherit' },
+  );
+  if (tar.status !== 0) throw new Error(`cannot export ${ref} from git`);
+  symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'));
+  try {
+    buildApp(outDir, { cwd: source });
+  } finally {
+    unlinkSync(join(source, 'node_modules'));
+  }
+}
+
+/** `--name value` from the command line, else the environment variable. */
+function option(name, variable) {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at !== -1 && process.argv[at + 1]) return process.argv[at + 1];
+  return process.env[variable] || undefined;
+}
+
+const spread = (values) => {
+  const finite = values.filter((value) => value !== undefined);
+  return finite.length === 0
+    ? undefined
+    : { median: median(finite), min: Math.min(...finite), max: Math.max(...finite) };
+};
+
+function summary(runs, typing, fast) {
+  const defined = (values) => values.filter((value) => value !== undefined);
+  const keys = typing.flatMap((run) => run.keyMs);
+  return {
     firstRowsMs: median(runs.map((r) => r.firstRowsMs)),
     paintedMs: median(runs.map((r) => r.paintedMs)),
     fromAnswerMs: median(defined(runs.map((r) => r.fromAnswerMs))),
@@ -160,20 +338,117 @@ export async function runLongList({ outDir = DIST, build = true } = {}) {
     longestAnimationFrameMs: Math.max(...runs.map((r) => r.longestAnimationFrameMs)),
     framesOver50: Math.max(...runs.map((r) => r.framesOver50)),
     heapMb: Math.max(...runs.map((r) => r.heapMb)),
+    keyToPaintMs: spread(keys),
+    firstKeyToPaintMs: spread(typing.map((run) => run.keyMs[0])),
+    keysOverBudget: keys.filter((ms) => ms > TYPING_BUDGET_MS).length,
+    keysTyped: keys.length,
+    typedOutcome: typing.map((run) => run.outcome),
+    fastTyping: fast,
     all: runs,
+    allKeyMs: typing.map((run) => run.keyMs),
   };
 }
 
-export function formatLongList(r) {
+/**
+ * The benchmark on this tree's build (made unless `build` is false), and with `before` also on a build
+ * of that git ref, every case on both builds in turn.
+ */
+export async function runLongList({
+  outDir = DIST,
+  build = true,
+  before = option('before', 'LONG_LIST_BEFORE'),
+  after = option('after', 'LONG_LIST_AFTER'),
+} = {}) {
+  const refs = before !== undefined || after !== undefined;
+  const dir = refs ? mkdtempSync(join(tmpdir(), 'long-list-bench-')) : undefined;
+  try {
+    const builds = [{ name: 'after', outDir, port: PORTS.after }];
+    if (after !== undefined) {
+      builds[0].outDir = join(dir, 'dist-after');
+      buildRef(after, join(dir, 'after'), builds[0].outDir);
+    } else if (build) buildApp(outDir);
+    if (before !== undefined) {
+      const beforeDir = join(dir, 'dist');
+      buildRef(before, join(dir, 'before'), beforeDir);
+      builds.unshift({ name: 'before', outDir: beforeDir, port: PORTS.before });
+    }
+    const results = await withApps({ builds }, async ({ browser, demo, config, urls }) => {
+      const fixture = buildFixture({
+        catalogBase: demo.catalogBase,
+        playerBase: demo.playerBase,
+        appVersion: config.app.version,
+      });
+      const longChannel = fixture.vodChannels.find((c) => String(c.id) === String(LONG_CHANNEL_ID));
+      const out = builds.map(() => ({ runs: [], typing: [], fast: [] }));
+      for (let i = 0; i < Math.max(RUNS, TYPING_RUNS); i++) {
+        for (const [at, url] of urls.entries()) {
+          if (i < RUNS) out[at].runs.push(await oneRun(browser, url, longChannel));
+          if (i < TYPING_RUNS) {
+            out[at].typing.push(await oneTypingRun(browser, url, longChannel));
+            out[at].fast.push(await oneFastTypingRun(browser, url, longChannel));
+          }
+        }
+      }
+      return out;
+    });
+    const sides = builds.map(({ name }, at) => ({
+      name,
+      ref: name === 'before' ? before : (after ?? 'work tree'),
+      ...summary(results[at].runs, results[at].typing, results[at].fast),
+    }));
+    const latest = sides.at(-1);
+    return {
+      runs: RUNS,
+      typingRuns: TYPING_RUNS,
+      videos: LONG_FEED_SIZE,
+      scrollStepPx: SCROLL_STEP,
+      typed: TYPED,
+      keyGapMs: KEY_GAP_MS,
+      budgetMs: TYPING_BUDGET_MS,
+      ...latest,
+      sides,
+    };
+  } finally {
+    if (dir !== undefined) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const range = (s) =>
+  s === undefined
+    ? 'n/a'
+    : `${s.median.toFixed(0)} [${s.min.toFixed(0)}–${Number.isFinite(s.max) ? s.max.toFixed(0) : 'never'}]`;
+
+function formatSide(r, s) {
+  const texts = s.fastTyping.map((o) => JSON.stringify(o.field ?? null)).join(' ');
+  const firstRows = [
+    ...new Set(s.typedOutcome.map((o) => `${o.firstSeen} at ${o.firstSeenAtPx?.toFixed(0)} px`)),
+  ];
   return (
-    `long list (${r.videos} videos, 390x844, CPU 4x, ${r.runs} runs): ` +
-    `first rows seen ${r.firstRowsMs.toFixed(0)} ms after the tap (the loading indicator covers the first 500 ms), ` +
-    `painted ${r.paintedMs.toFixed(0)} ms after the tap and ${r.fromAnswerMs.toFixed(0)} ms after the feed's last byte ` +
-    `(which came ${r.answerMs.toFixed(0)} ms after the tap); ` +
-    `scrolling to the end at ${r.scrollStepPx} px a frame: longest frame ${r.longestFrameMs.toFixed(0)} ms ` +
-    `(longest animation frame ${r.longestAnimationFrameMs.toFixed(0)} ms, ${r.framesOver50} over 50 ms); ` +
-    `JS heap ${r.heapMb.toFixed(1)} MB`
+    `first rows seen ${s.firstRowsMs.toFixed(0)} ms after the tap (the loading indicator covers the first 500 ms), ` +
+    `painted ${s.paintedMs.toFixed(0)} ms after the tap and ${s.fromAnswerMs.toFixed(0)} ms after the feed's last byte ` +
+    `(which came ${s.answerMs.toFixed(0)} ms after the tap); ` +
+    `scrolling to the end at ${r.scrollStepPx} px a frame: longest frame ${s.longestFrameMs.toFixed(0)} ms ` +
+    `(longest animation frame ${s.longestAnimationFrameMs.toFixed(0)} ms, ${s.framesOver50} over 50 ms); ` +
+    `JS heap ${s.heapMb.toFixed(1)} MB; ` +
+    `typing "${r.typed}" key by key, ${r.typingRuns} loads: keystroke to paint median [range] ${range(s.keyToPaintMs)} ms ` +
+    `(first key, all ${r.videos} rows matching: ${range(s.firstKeyToPaintMs)} ms), ` +
+    `${s.keysOverBudget} of ${s.keysTyped} keys over the ${r.budgetMs} ms budget, first row in view after it: ${firstRows.join('; ')}; ` +
+    `typed at ${r.keyGapMs} ms a key the field holds ${texts}`
   );
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) console.log(formatLongList(await runLongList()));
+export function formatLongList(r) {
+  const head = `long list (${r.videos} videos, 390x844, CPU 4x, ${r.runs} runs)`;
+  if (r.sides.length === 1) return `${head}: ${formatSide(r, r.sides[0])}`;
+  return [
+    `${head}, builds side by side, loads interleaved:`,
+    ...r.sides.map((s) => `  ${s.name} (${s.ref}): ${formatSide(r, s)}`),
+  ].join('\n');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const result = await runLongList();
+  console.log(formatLongList(result));
+  if (process.env.LONG_LIST_JSON)
+    console.log(JSON.stringify(result.sides.map(({ all: _all, ...rest }) => rest)));
+}

@@ -163,8 +163,8 @@ describe('Audio tab', () => {
     // A tap at 90 % of the bar: second 27 of 30.
     await page.mouse.click(range.x + range.width * 0.9, range.y + range.height / 2);
     await poll(async () => (await audioState(page))?.time ?? 0).toBeGreaterThanOrEqual(26.5);
-    const elapsed = await fullView(page).locator('.podcasts-elapsed').textContent();
-    expect(['00:27', '00:28']).toContain(elapsed);
+    // The elapsed time follows on the screen's next tick.
+    await poll(() => fullView(page).locator('.podcasts-elapsed').textContent()).toMatch(/^00:2[6-9]$/);
 
     await poll(() => fullView(page).locator('.podcasts-full-title').textContent(), 15_000).toBe(
       'Strength for Today',

@@ -355,11 +355,17 @@ export class VirtualList<T = unknown> extends HTMLElement {
       keys.push(key);
       wanted.add(key);
     }
-    // Rows whose record has left the window show the records that came, where they are: a new list (a
-    // filter's answer) then changes the rows' values only, without taking them out and putting them back.
     const leaving: HTMLElement[] = [];
-    for (const [key, row] of this.rows) if (!wanted.has(key)) leaving.push(row);
-    leaving.reverse();
+    let staying = 0;
+    for (const [key, row] of this.rows) {
+      if (wanted.has(key)) staying++;
+      else leaving.push(row);
+    }
+    // When no drawn record stays (a new list, a filter's answer), the drawn rows show the records that
+    // came, where they are: only their values change, nothing is taken out and put back. Otherwise the
+    // rows that stay keep their places, and the others go (moving rows in between those that stay
+    // would move every row that stays).
+    const inPlace = staying === 0 ? leaving.reverse() : [];
     const next = new Map<unknown, HTMLElement>();
     const ordered: HTMLElement[] = [];
     const observe: HTMLElement[] = [];
@@ -371,9 +377,9 @@ export class VirtualList<T = unknown> extends HTMLElement {
       // After a scroll alone, a row already drawn shows the same record as before: it is left as it is.
       const unchanged = onlyScrolled && row !== undefined && this.drawnMedia.get(row) === media;
       if (row === undefined) {
-        // A row leaving the window, else a spare one (only its values change: no new elements, little
-        // garbage while scrolling), else a new one; measured afresh for its record.
-        row = leaving.pop() ?? this.spare.pop() ?? newRow();
+        // A drawn row of a record that left, else a spare one (only its values change: no new elements,
+        // little garbage while scrolling), else a new one; measured afresh for its record.
+        row = inPlace.pop() ?? this.spare.pop() ?? newRow();
         this.rowObserver?.unobserve(row);
         observe.push(row);
       }
@@ -387,7 +393,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
       next.set(key, row);
       ordered.push(row);
     }
-    for (const row of leaving) {
+    for (const row of staying === 0 ? inPlace : leaving) {
       this.rowObserver?.unobserve(row);
       row.remove();
       if (this.spare.length < MAX_SPARE_ROWS) this.spare.push(row);

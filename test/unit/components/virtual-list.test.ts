@@ -270,6 +270,28 @@ describe('the virtual-list element', () => {
     watch.disconnect();
   });
 
+  it('leaves the rows that stay in view where they are while it scrolls', async () => {
+    const { list, scrollTo } = await mount(10_000);
+    await scrollTo(100_000);
+    const staying = [...list.querySelectorAll<HTMLElement>('.virtual-row')].filter(
+      (row) => Number(row.dataset['index']) >= 1003,
+    );
+    expect(staying.length).toBeGreaterThan(5);
+    const moved = new Set<Node>();
+    const watch = new MutationObserver((records) =>
+      records.forEach((r) => [...r.addedNodes, ...r.removedNodes].forEach((node) => moved.add(node))),
+    );
+    watch.observe(list, { childList: true });
+    await scrollTo(100_300);
+    watch
+      .takeRecords()
+      .forEach((r) => [...r.addedNodes, ...r.removedNodes].forEach((node) => moved.add(node)));
+    watch.disconnect();
+    expect(list.drawnWindow).toEqual({ start: 1001, end: 1013 });
+    expect(staying.filter((row) => moved.has(row))).toEqual([]);
+    expect(moved.size).toBeGreaterThan(0);
+  });
+
   it('gives a record listed twice a row of its own', async () => {
     const { list } = await mount(3);
     const twice = { id: 7 };

@@ -85,7 +85,12 @@ export function createCatalogueHandler({ config, fixture, addresses, requests })
         return sendJson(
           res,
           200,
-          fixture.allVideos().filter((v) => v.title.toLowerCase().includes(text)),
+          // A record without a text title (as odd catalogues have) is no match rather than a crash.
+          fixture.allVideos().filter((v) =>
+            String(v.title ?? '')
+              .toLowerCase()
+              .includes(text),
+          ),
         );
       }
       const channel = q.get('channel_id');

@@ -61,16 +61,21 @@ export function dateText(date: Date): string {
   );
 }
 
-/** The note as stored: fields in their order, values as given, fields without a value left out. */
-export function buildNoteRecord(fields: NoteFields, savedAt: Date): NoteRecord {
-  const source: Record<string, unknown> = {
-    ...fields,
-    viewsideoId: fields.videoId,
-    dateCreated: dateText(savedAt),
-  };
+/** Whether the name is one of a stored note's fields. */
+export function isNoteField(name: string): name is keyof NoteRecord {
+  return (fieldOrder as readonly string[]).includes(name);
+}
+
+/** The note's fields in their stored order, fields without a value left out; other names are dropped. */
+export function inNoteOrder(source: Readonly<Record<string, unknown>>): NoteRecord {
   const note: Record<string, unknown> = {};
   for (const name of fieldOrder) {
     if (source[name] !== undefined) note[name] = source[name];
   }
   return note as unknown as NoteRecord;
+}
+
+/** The note as stored: fields in their order, values as given, fields without a value left out. */
+export function buildNoteRecord(fields: NoteFields, savedAt: Date): NoteRecord {
+  return inNoteOrder({ ...fields, viewsideoId: fields.videoId, dateCreated: dateText(savedAt) });
 }

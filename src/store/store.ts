@@ -4,6 +4,7 @@ import type { Id, VideoRecord } from '../records/records';
 import { multiDimensionalUnique } from './multi-dimensional-unique';
 import { buildNoteRecord, type NoteFields, type NoteRecord } from './note-record';
 import { SerialQueue } from './serial-queue';
+import { mergeNotes, mergeWatchlist, type Merged, type UserDataFile } from './user-data-file';
 import { storeSchema, type Decoded, type StoreKey } from './store-schema';
 
 export interface StoreOptions {
@@ -18,6 +19,12 @@ interface ListEntry<T> {
 }
 
 type Loaded<T> = { raw: unknown; decoded: Decoded<T[]> };
+
+/** What an import added: videos to the watchlist, and the notes' merge. */
+export interface UserDataImport {
+  videos: number;
+  notes: Merged<NoteRecord>;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -154,6 +161,31 @@ export class Store {
     });
   }
 
+  /**
+   * Merges a data file (already checked) into the watchlist and the notes, each as stored at its turn
+   * (`mergeWatchlist`, `mergeNotes`); a list the file adds nothing to is not written. Gives what was added.
+   */
+  async importUserData(file: UserDataFile): Promise<UserDataImport> {
+    const result: UserDataImport = { videos: 0, notes: { list: [], added: 0, replaced: 0 } };
+    await Promise.all([
+      this.writing(storeSchema.watchlist.key, () =>
+        this.update(storeSchema.watchlist, (list) => {
+          const merged = mergeWatchlist(list, file.favArray);
+          result.videos = merged.added;
+          return merged.added > 0 ? merged.list : undefined;
+        }),
+      ),
+      this.writing(storeSchema.notes.key, () =>
+        this.update(storeSchema.notes, (list) => {
+          const merged = mergeNotes(list, file.noteInfosStored);
+          result.notes = merged;
+          return merged.added + merged.replaced > 0 ? merged.list : undefined;
+        }),
+      ),
+    ]);
+    return result;
+  }
+
   /** Marks the sign-up with the address as typed (encoded here); true once the mark is stored. */
   saveEmail(address: string): Promise<boolean> {
     const value = storeSchema.email.encode(address);
@@ -213,16 +245,24 @@ export class Store {
     return loaded.decoded.state === 'ok' ? loaded.decoded.value : [];
   }
 
-  /** One read-modify-write of a list key; false when nothing could be written. */
-  private async update<T>(entry: ListEntry<T>, change: (list: T[] | undefined) => T[]): Promise<boolean> {
+  /**
+   * One read-modify-write of a list key; false when nothing could be written. A change that gives
+   * undefined writes nothing.
+   */
+  private async update<T>(
+    entry: ListEntry<T>,
+    change: (list: T[] | undefined) => T[] | undefined,
+  ): Promise<boolean> {
     const loaded = await this.load(entry);
     if (!loaded) return false;
     const { raw, decoded } = loaded;
+    const changed = change(decoded.state === 'ok' ? decoded.value : undefined);
+    if (changed === undefined) return false;
     if (decoded.state === 'unreadable') {
       if (!(await this.write(`${entry.key}.unreadable`, raw))) return false;
       this.warnedUnreadable.delete(entry.key);
     }
-    return this.write(entry.key, entry.encode(change(decoded.state === 'ok' ? decoded.value : undefined)));
+    return this.write(entry.key, entry.encode(changed));
   }
 
   private async write(key: string, value: unknown): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { menuController } from '@ionic/core/components';
 import { API } from '../providers/api';
 import { DbpApiProvider } from '../providers/dbp-api';
+import { LiveReminders } from '../store/live-reminders';
 import { Store } from '../store/store';
 import { CapacitorAppState } from '../platform/app-state';
 import { CapacitorDevice } from '../platform/capacitor-device';
@@ -21,6 +22,7 @@ import { castSender } from '../platform/cast-choice';
 import { mediaDiscovery } from '../platform/media-discovery';
 import { CapacitorSocialShare } from '../platform/social-share';
 import { WebAudioPlayer } from '../platform/web-audio-player';
+import { reminderPort } from '../platform/reminders';
 import type {
   Alerts,
   AppEvents,
@@ -72,6 +74,7 @@ export class AppModule implements HostFactory {
   readonly platform: Platform = new CapacitorPlatform();
   readonly http: Http = new FetchHttp();
   readonly store: Store;
+  readonly reminders: LiveReminders;
   readonly events: AppEvents = new LocalAppEvents();
   readonly timers: Timers = new WebTimers();
   readonly frames: FrameMessages;
@@ -97,7 +100,14 @@ export class AppModule implements HostFactory {
   private root: NavStack | undefined;
 
   constructor(readonly config: AppConfig) {
-    this.store = new Store(new PreferencesStore(), this.log);
+    const kv = new PreferencesStore();
+    this.store = new Store(kv, this.log);
+    this.reminders = new LiveReminders(
+      kv,
+      reminderPort(this.timers, this.log),
+      () => this.timers.now(),
+      this.log,
+    );
     this.frames = new WindowFrameMessages(config.player.hosts);
     this.device = new CapacitorDevice(config.app, this.log, window, () => this.browserBack?.leave() ?? false);
     const ionicAlerts = new IonicAlerts();
@@ -154,6 +164,8 @@ export class AppModule implements HostFactory {
     );
     void this.back.forwardAndroidPresses();
     this.browserBack?.start();
+    // The browser's timers ended with the last page: its reminders are armed again.
+    void this.reminders.restore();
 
     const myApp = new MyApp({
       ready: () => Promise.resolve(),
@@ -193,6 +205,7 @@ export class AppModule implements HostFactory {
       api: new API(this.http, this.platform, this.config, this.log),
       dbpApi: (this.dbpApi ??= new DbpApiProvider(this.http, this.config.bible, this.log)),
       store: this.store,
+      reminders: this.reminders,
       events: scopedEvents(this.events, scope),
       timers: scopedTimers(this.timers, scope),
       alerts: this.alerts,

@@ -17,6 +17,7 @@ import type { AppState } from '../platform/app-state';
 import type { AudioPlayer } from '../platform/audio-player';
 import type { CastSender, CurrentCastSession } from '../platform/cast-port';
 import type { SocialShare } from '../platform/social-share';
+import type { LiveReminders } from '../store/live-reminders';
 import type { Store } from '../store/store';
 
 /** A screen: a plain class with state, actions and the four lifecycle handlers. */
@@ -153,6 +154,8 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   /** The Bible text client, one for the whole app. */
   dbpApi: DbpApiProvider;
   store: Store;
+  /** The reminders of scheduled live events, one set for the whole app. */
+  reminders: LiveReminders;
   events: AppEvents;
   timers: Timers;
   alerts: Alerts;

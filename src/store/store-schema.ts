@@ -1,3 +1,4 @@
+import { isLiveReminder, type LiveReminder } from '../records/live-reminder';
 import type { VideoRecord } from '../records/records';
 import { encodeEmail } from './email';
 import type { NoteRecord } from './note-record';
@@ -5,7 +6,7 @@ import type { NoteRecord } from './note-record';
 /** A stored value as read back: nothing written, a value of the expected form, or something else. */
 export type Decoded<T> = { state: 'absent' } | { state: 'ok'; value: T } | { state: 'unreadable' };
 
-export type StoreKey = 'favArray' | 'noteInfosStored' | 'emailStored';
+export type StoreKey = 'favArray' | 'noteInfosStored' | 'emailStored' | 'liveReminders';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -17,7 +18,7 @@ function decodeList<T>(list: unknown): Decoded<T[]> {
     : { state: 'unreadable' };
 }
 
-/** The app's three keys, the form each value is stored in, and the check applied when it is read back. */
+/** The app's keys, the form each value is stored in, and the check applied when it is read back. */
 export const storeSchema = {
   /** The watchlist, kept as a structured list. */
   watchlist: {
@@ -50,6 +51,19 @@ export const storeSchema = {
     key: 'emailStored' satisfies StoreKey,
     encode(address: string): string {
       return JSON.stringify(encodeEmail(address));
+    },
+  },
+  /** The reminders of live events, kept as a structured list; an entry of another form is left out. */
+  reminders: {
+    key: 'liveReminders' satisfies StoreKey,
+    decode(raw: unknown): Decoded<LiveReminder[]> {
+      if (raw === undefined) return { state: 'absent' };
+      return Array.isArray(raw)
+        ? { state: 'ok', value: raw.filter(isLiveReminder) }
+        : { state: 'unreadable' };
+    },
+    encode(list: LiveReminder[]): unknown {
+      return list;
     },
   },
 } as const;

@@ -15,6 +15,7 @@ import type {
   ScreenParamsMap,
   ScreenView,
 } from '../../src/runtime/screen';
+import { LiveReminders } from '../../src/store/live-reminders';
 import { Store } from '../../src/store/store';
 import { FakeAlerts } from './fake-alerts';
 import { FakeAppState } from './fake-app-state';
@@ -30,6 +31,7 @@ import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeLog } from './fake-log';
 import { FakeNav, FakeStacks } from './fake-nav';
 import { fakePlatform } from './fake-platform';
+import { FakeReminderPort } from './fake-reminders';
 import { FakeToasts } from './fake-toasts';
 
 /** The side menu: records each call ("open", "close", "swipeEnable false"); `present` is what `available` says. */
@@ -166,6 +168,7 @@ export function fakeContext<N extends ScreenName>(
   const social = new FakeSocialShare();
   const audio = new FakeAudioPlayer(scope);
   const draws = [...(o.draws ?? [])];
+  const reminderPort = new FakeReminderPort();
   const ctx: ScreenContext<N> = {
     name,
     params,
@@ -176,6 +179,7 @@ export function fakeContext<N extends ScreenName>(
     api: new API(http, platform, config, log),
     dbpApi: new DbpApiProvider(http, config.bible, log),
     store: new Store(kv, log),
+    reminders: new LiveReminders(kv, reminderPort, () => Date.now(), log),
     events: scopedEvents(events, scope),
     timers: scopedTimers(new WebTimers(), scope),
     alerts,
@@ -218,5 +222,6 @@ export function fakeContext<N extends ScreenName>(
     castSession,
     social,
     audio,
+    reminderPort,
   };
 }

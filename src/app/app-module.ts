@@ -21,6 +21,7 @@ import type { CastSender, CurrentCastSession } from '../platform/cast-port';
 import { castSender } from '../platform/cast-choice';
 import { mediaDiscovery } from '../platform/media-discovery';
 import { CapacitorSocialShare } from '../platform/social-share';
+import { CapacitorDataFiles } from '../platform/data-files';
 import { WebAudioPlayer } from '../platform/web-audio-player';
 import { reminderPort } from '../platform/reminders';
 import type {
@@ -81,6 +82,7 @@ export class AppModule implements HostFactory {
   readonly cast: CastSender = castSender();
   readonly castSession: CurrentCastSession = { current: undefined };
   readonly social = new CapacitorSocialShare();
+  readonly files = new CapacitorDataFiles();
   readonly alerts: Alerts;
   readonly toasts: Toasts;
   readonly back = new IonicBackButton();
@@ -218,6 +220,7 @@ export class AppModule implements HostFactory {
       cast: this.cast,
       castSession: this.castSession,
       social: this.social,
+      files: this.files,
       audio: new WebAudioPlayer(scope),
       config: this.config,
       log: this.log,

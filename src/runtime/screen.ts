@@ -16,6 +16,7 @@ import type {
 import type { AppState } from '../platform/app-state';
 import type { AudioPlayer } from '../platform/audio-player';
 import type { CastSender, CurrentCastSession } from '../platform/cast-port';
+import type { DataFiles } from '../platform/data-files';
 import type { SocialShare } from '../platform/social-share';
 import type { LiveReminders } from '../store/live-reminders';
 import type { Store } from '../store/store';
@@ -171,6 +172,8 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   castSession: CurrentCastSession;
   /** The share service: e-mail composer, WhatsApp, clipboard read-back. */
   social: SocialShare;
+  /** Files the user takes out of the app (share sheet, download) and picks to bring in. */
+  files: DataFiles;
   /** The screen's own audio player; it stops and lets its source go when the screen ends. */
   audio: AudioPlayer;
   config: AppConfig;

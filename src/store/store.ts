@@ -24,6 +24,8 @@ type Loaded<T> = { raw: unknown; decoded: Decoded<T[]> };
 export interface UserDataImport {
   videos: number;
   notes: Merged<NoteRecord>;
+  /** False when a list that the file adds to could not be written. */
+  stored: boolean;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -166,8 +168,8 @@ export class Store {
    * (`mergeWatchlist`, `mergeNotes`); a list the file adds nothing to is not written. Gives what was added.
    */
   async importUserData(file: UserDataFile): Promise<UserDataImport> {
-    const result: UserDataImport = { videos: 0, notes: { list: [], added: 0, replaced: 0 } };
-    await Promise.all([
+    const result: UserDataImport = { videos: 0, notes: { list: [], added: 0, replaced: 0 }, stored: true };
+    const [watchlistWritten, notesWritten] = await Promise.all([
       this.writing(storeSchema.watchlist.key, () =>
         this.update(storeSchema.watchlist, (list) => {
           const merged = mergeWatchlist(list, file.favArray);
@@ -183,6 +185,9 @@ export class Store {
         }),
       ),
     ]);
+    const { videos, notes } = result;
+    result.stored =
+      (videos === 0 || watchlistWritten) && (notes.added + notes.replaced === 0 || notesWritten);
     return result;
   }
 

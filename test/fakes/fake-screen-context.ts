@@ -23,6 +23,7 @@ import { FakeAudioPlayer } from './fake-audio-player';
 import { FakeBackButton } from './fake-back-button';
 import { FakeCastSender } from './fake-cast';
 import { FakeSocialShare } from './fake-social-share';
+import { FakeDataFiles } from './fake-data-files';
 import { FakeDevice } from './fake-device';
 import { FakeEvents } from './fake-events';
 import { FakeFrames } from './fake-frames';
@@ -166,6 +167,7 @@ export function fakeContext<N extends ScreenName>(
   const cast = new FakeCastSender();
   const castSession: CurrentCastSession = { current: undefined };
   const social = new FakeSocialShare();
+  const files = new FakeDataFiles();
   const audio = new FakeAudioPlayer(scope);
   const draws = [...(o.draws ?? [])];
   const reminderPort = new FakeReminderPort();
@@ -192,6 +194,7 @@ export function fakeContext<N extends ScreenName>(
     cast,
     castSession,
     social,
+    files,
     audio,
     config,
     log,
@@ -221,6 +224,7 @@ export function fakeContext<N extends ScreenName>(
     cast,
     castSession,
     social,
+    files,
     audio,
     reminderPort,
   };

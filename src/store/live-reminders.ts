@@ -51,16 +51,21 @@ export class LiveReminders {
     return this.run(async () => new Set(this.toCome(await this.read()).map((r) => r.id)));
   }
 
-  /** Cancels the event's reminder when it is set; sets it otherwise. */
-  toggle(request: ReminderRequest): Promise<ToggleOutcome> {
+  /**
+   * Sets the event's reminder (`on`), or cancels it. Setting one already set, or cancelling one not set,
+   * changes nothing and gives the same outcome, so a second tap before the first one's answer does no harm.
+   */
+  toggle(request: ReminderRequest, on: boolean): Promise<ToggleOutcome> {
     return this.run(async () => {
       const { channel, title, at, body } = request;
       const id = reminderId(channel, at, title);
-      if ((await this.read()).some((r) => r.id === id)) {
+      const stored = (await this.read()).some((r) => r.id === id);
+      if (!on) {
         if ((await this.attempt('cancel', () => this.port.cancel(id))) === FAILED) return 'failed';
-        await this.update((list) => list.filter((r) => r.id !== id));
+        if (stored) await this.update((list) => list.filter((r) => r.id !== id));
         return 'cancelled';
       }
+      if (stored) return 'set';
       if (!Number.isFinite(at) || at <= this.now()) return 'past';
       const outcome = await this.attempt('schedule', () => this.port.schedule(id, title, body, at));
       if (outcome === FAILED) return 'failed';

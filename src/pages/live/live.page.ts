@@ -1,4 +1,11 @@
-import { chevronDownSharp, chevronUpSharp, close, informationCircle } from 'ionicons/icons';
+import {
+  chevronDownSharp,
+  chevronUpSharp,
+  close,
+  informationCircle,
+  notifications,
+  notificationsOutline,
+} from 'ionicons/icons';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -25,6 +32,8 @@ export const livePage = definePage('Live', {
     'chevron-up-sharp': chevronUpSharp,
     close,
     'information-circle': informationCircle,
+    notifications,
+    'notifications-outline': notificationsOutline,
   },
   create: (ctx) => new Live(ctx, windowWidth),
   view: liveView,

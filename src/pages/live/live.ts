@@ -6,6 +6,7 @@ import { liveEmbedCode, livePlayerAddresses, type LiveVariant } from '../../play
 import { sameId } from '../../records/ids';
 import type { Id, LiveChannelRecord, LiveEventRecord } from '../../records/records';
 import type { ScreenContext, StepControl } from '../../runtime/screen';
+import { eventReminder, reminderMessage, type EventReminder } from './live-reminder';
 import { eventEnd, secondsUntilStart, wholeSecond } from './live-schedule';
 
 type LivePorts = Pick<
@@ -24,10 +25,13 @@ type LivePorts = Pick<
   | 'view'
   | 'cast'
   | 'castSession'
+  | 'reminders'
+  | 'toasts'
 >;
 
 export const COUNTDOWN_MS = 1000;
 export const REFRESH_MS = 2000;
+export const REMINDER_TOAST_MS = 4000;
 /** Above the default back handling, below the open menu and overlays. */
 export const LIVE_BACK_PRIORITY = 10;
 
@@ -78,12 +82,16 @@ export class Live {
   readonly cast: LiveCastController;
   /** Changes with every schedule shown or redrawn differently, so the view draws its rows only then. */
   scheduleVersion = 0;
+  /** The reminder ids set for events of the schedule shown. */
+  reminded: ReadonlySet<number> = new Set();
 
   private countdown: Handle | undefined;
   /** The first event's end, in whole seconds, while a countdown may reach it. */
   private endSecond: number | undefined;
   /** Counts schedule requests: an answer is shown only while its request is the latest. */
   private scheduleTurn = 0;
+  /** The channel whose schedule is shown or asked for. */
+  private scheduleChannel: LiveChannelRecord | undefined;
   private backAction: Handle | undefined;
   private readonly fullscreen: FullscreenOrientation;
 
@@ -197,6 +205,36 @@ export class Live {
     channel.channelDescription = !channel.channelDescription;
   }
 
+  /** The event's reminder while it is still to come; none once it is on, or without a readable start. */
+  reminderOf(event: LiveEventRecord): EventReminder | undefined {
+    const channel = this.scheduleChannel;
+    if (!channel || (event === this.events?.[0] && this.firstEventLive)) return undefined;
+    const reminder = this.eventReminder(channel, event);
+    return reminder && reminder.at > this.ports.timers.now() ? reminder : undefined;
+  }
+
+  isReminded(event: LiveEventRecord): boolean {
+    const reminder = this.reminderOf(event);
+    return reminder !== undefined && this.reminded.has(reminder.id);
+  }
+
+  /** "Remind me": sets the event's reminder, or cancels it when it is set, and tells the user which. */
+  toggleReminder(event: LiveEventRecord): void {
+    const reminder = this.reminderOf(event);
+    if (!reminder) return;
+    const { reminders, toasts } = this.ports;
+    void reminders.toggle(reminder, !this.reminded.has(reminder.id)).then((outcome) => {
+      const reminded = new Set(this.reminded);
+      if (outcome === 'set') reminded.add(reminder.id);
+      // A failure leaves the reminder as it was.
+      else if (outcome !== 'failed') reminded.delete(reminder.id);
+      this.reminded = reminded;
+      this.scheduleVersion++;
+      const message = reminderMessage(outcome, reminder.title, reminders.whileOpenOnly);
+      toasts.show({ message, duration: REMINDER_TOAST_MS, position: 'bottom' });
+    });
+  }
+
   toggleEventDescription(event: LiveEventRecord): void {
     event.showDescription = !event.showDescription;
     this.scheduleVersion++;
@@ -227,6 +265,7 @@ export class Live {
   /** Asks for the channel's schedule and starts its countdown; `casting` offers the cast control while live. */
   private loadSchedule(channel: LiveChannelRecord, casting: boolean): void {
     this.forgetSchedule();
+    this.scheduleChannel = channel;
     const turn = this.scheduleTurn;
     const feed = channel.feed_url;
     if (typeof feed !== 'string' || feed === '') return;
@@ -239,7 +278,23 @@ export class Live {
       this.events = events;
       this.scheduleVersion++;
       if (events.length > 0) this.startCountdown(events[0], casting);
+      this.keepReminders(channel, events, turn);
     });
+  }
+
+  /** Reminders of the channel's events that left its schedule go; those that stay are shown. */
+  private keepReminders(channel: LiveChannelRecord, events: LiveEventRecord[], turn: number): void {
+    if (typeof channel.id !== 'number' && typeof channel.id !== 'string') return;
+    const ids = events.flatMap((event) => this.eventReminder(channel, event)?.id ?? []);
+    void this.ports.reminders.keepScheduled(channel.id, ids).then((kept) => {
+      if (turn !== this.scheduleTurn) return;
+      this.reminded = kept;
+      this.scheduleVersion++;
+    });
+  }
+
+  private eventReminder(channel: LiveChannelRecord, event: LiveEventRecord): EventReminder | undefined {
+    return eventReminder(channel.id, textOf(channel.name), textOf(event.name), event.start_time_utc);
   }
 
   /** Drops the schedule shown and any answer still on its way. */
@@ -247,6 +302,8 @@ export class Live {
     this.scheduleTurn++;
     this.events = undefined;
     this.saveCountDown = undefined;
+    this.scheduleChannel = undefined;
+    this.reminded = new Set();
     this.scheduleVersion++;
   }
 

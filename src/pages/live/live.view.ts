@@ -39,6 +39,21 @@ function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** "Remind me" on an event still to come: pressed while its reminder is set; a tap sets or cancels it. */
+function reminderControl(s: Live, event: LiveEventRecord): TemplateResult | typeof nothing {
+  if (!s.reminderOf(event)) return nothing;
+  const on = s.isReminded(event);
+  return html`<button
+    class="live-event-remind ${on ? 'live-event-reminded' : ''}"
+    type="button"
+    aria-pressed=${on ? 'true' : 'false'}
+    @click=${() => s.toggleReminder(event)}
+  >
+    <ion-icon name=${on ? 'notifications' : 'notifications-outline'} aria-hidden="true"></ion-icon>
+    <span>Remind me</span>
+  </button>`;
+}
+
 function eventRow(s: Live, event: LiveEventRecord, index: number): TemplateResult {
   const described = hasText(event.description);
   const open = described && event.showDescription === true;
@@ -52,6 +67,7 @@ function eventRow(s: Live, event: LiveEventRecord, index: number): TemplateResul
             : html`<p class="live-event-time">${startTimeText(event.start_time_utc)}</p>`
         }
       </div>
+      ${reminderControl(s, event)}
       ${
         described
           ? html`<ion-button

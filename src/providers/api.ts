@@ -1,5 +1,7 @@
 import type { AppConfig } from '../records/app-config';
 import type { Http, Log, Platform } from '../platform/ports';
+import type { KeptAnswers } from '../platform/kept-answers';
+import { KeptCopies, type AnswerWatch } from './kept-copies';
 import type { AppDetails, ChannelRecord, Id, LiveChannelRecord, VideoRecord } from '../records/records';
 
 export type SourceTag = '' | '&source=iOS' | '&source=android';
@@ -62,10 +64,13 @@ export class API {
   private readonly baseUrl: string;
   private readonly testBaseUrl: string;
   private readonly framework: string;
+  private readonly kept: KeptCopies;
 
-  constructor(http: Http, platform: Platform, config: AppConfig, log: Log) {
+  /** `kept`: where the last good answers of the channel, feed, all-videos and live requests are kept. */
+  constructor(http: Http, platform: Platform, config: AppConfig, log: Log, kept?: KeptAnswers) {
     this.http = http;
     this.log = log;
+    this.kept = new KeptCopies(kept, log);
     const s = config.switches;
     this.sideMenuFeature = s.sideMenuFeature;
     this.takeNoteFeature = s.takeNoteFeature;
@@ -102,11 +107,18 @@ export class API {
     this.framework = config.catalogue.framework;
   }
 
-  /** The on-demand channels; cached in `channels`. */
-  loadChannels(): Promise<ChannelRecord[]> {
-    if (this.channels !== undefined) return Promise.resolve(this.channels);
+  /**
+   * The on-demand channels; cached in `channels`. Every kept request tells `watch` where its answer came
+   * from; a kept copy is handed on but never cached, so the next call asks the service again.
+   */
+  loadChannels(watch?: AnswerWatch): Promise<ChannelRecord[]> {
+    if (this.channels !== undefined) {
+      watch?.('fresh');
+      return Promise.resolve(this.channels);
+    }
     const url = `${this.baseUrl}/api/mobileapp/list.php?action=channels&channel_type=vod&version=3${this.identity()}${this.source}`;
-    return this.requestList<ChannelRecord[]>(url).then((answer) => {
+    return this.requestList<ChannelRecord[]>(url, watch, true).then(({ answer, fresh }) => {
+      if (!fresh) return answer;
       this.channels = answer;
       return answer;
     });
@@ -136,45 +148,53 @@ export class API {
   loadAudioChannel(): Promise<ChannelRecord[]> {
     if (this.audio_channels !== undefined) return Promise.resolve(this.audio_channels);
     const url = `${this.testBaseUrl}/api/mobileapp/list.php?action=channels&channel_type=audio&version=3${this.identity()}${this.source}`;
-    return this.requestList<ChannelRecord[]>(url).then((answer) => {
+    return this.requestList<ChannelRecord[]>(url, undefined, false).then(({ answer }) => {
       this.audio_channels = answer;
       return answer;
     });
   }
 
-  /** All videos of the app, or one channel's when a non-empty id is given; never cached. */
-  loadVideos(channelId?: Id | false | null): Promise<VideoRecord[]> {
-    return this.requestList<VideoRecord[]>(this.videosUrl(channelId));
+  /** All videos of the app (kept), or one channel's when a non-empty id is given (not kept); never cached. */
+  loadVideos(channelId?: Id | false | null, watch?: AnswerWatch): Promise<VideoRecord[]> {
+    return this.requestList<VideoRecord[]>(this.videosUrl(channelId), watch, !channelId).then(
+      ({ answer }) => answer,
+    );
   }
 
-  /** Like `loadVideos()`, but rejects on failure, so that a queue waiting on it can move on. */
+  /** Like `loadVideos()`, but rejects on failure with nothing kept, so that a queue waiting on it can move on. */
   fetchAllVideos(): Promise<unknown> {
     const url = this.videosUrl();
-    return this.http.getJson(url).then(recordsOnly, (error: unknown) => {
-      this.warnFailed(url, error);
-      throw new Error(this.redacted(`Catalogue request failed: ${url}`));
-    });
+    return this.kept
+      .fetch(this.http, url, this.keptKey(url), (error) => this.warnFailed(url, error))
+      .then((outcome) => {
+        if (outcome === undefined) throw new Error(this.redacted(`Catalogue request failed: ${url}`));
+        return recordsOnly(outcome.answer);
+      });
   }
 
   /** The live channels; cached in `live_channels`. */
-  loadlLiveChannel(): Promise<LiveChannelRecord[]> {
-    if (this.live_channels !== undefined) return Promise.resolve(this.live_channels);
+  loadlLiveChannel(watch?: AnswerWatch): Promise<LiveChannelRecord[]> {
+    if (this.live_channels !== undefined) {
+      watch?.('fresh');
+      return Promise.resolve(this.live_channels);
+    }
     const url = `${this.baseUrl}/api/mobileapp/list.php?action=channels&channel_type=live&version=2${this.identity()}${this.source}&ssl=1`;
-    return this.requestList<LiveChannelRecord[]>(url).then((answer) => {
+    return this.requestList<LiveChannelRecord[]>(url, watch, true).then(({ answer, fresh }) => {
+      if (!fresh) return answer;
       this.live_channels = answer;
       return answer;
     });
   }
 
   /** Whatever list a feed address from a catalogue record returns, records only; the address is fetched unchanged. */
-  loadCustomAPI<T = unknown>(url: string): Promise<T> {
-    return this.requestList<T>(url);
+  loadCustomAPI<T = unknown>(url: string, watch?: AnswerWatch): Promise<T> {
+    return this.requestList<T>(url, watch, true).then(({ answer }) => answer);
   }
 
-  /** The videos matching the search text; never cached. */
-  doSearch(text: string): Promise<VideoRecord[]> {
+  /** The videos matching the search text; never cached, not kept. */
+  doSearch(text: string, watch?: AnswerWatch): Promise<VideoRecord[]> {
     const url = `${this.baseUrl}/api/mobileapp/list.php?action=videos${this.identity()}${this.source}&version=3&framework=${this.framework}&search=${encodeURIComponent(String(text))}`;
-    return this.requestList<VideoRecord[]>(url);
+    return this.requestList<VideoRecord[]>(url, watch, false).then(({ answer }) => answer);
   }
 
   /**
@@ -215,9 +235,28 @@ export class API {
     );
   }
 
-  /** Like `request`, for a list: entries that are not records are left out. */
-  private requestList<T>(url: string): Promise<T> {
-    return this.request<unknown>(url).then((answer) => recordsOnly(answer) as T);
+  /**
+   * Like `request`, for a list: entries that are not records are left out. With `keep`, a fresh answer is
+   * kept and a failed request hands on the kept copy (`fresh` false); it completes only without either.
+   */
+  private requestList<T>(
+    url: string,
+    watch: AnswerWatch | undefined,
+    keep: boolean,
+  ): Promise<{ answer: T; fresh: boolean }> {
+    const key = keep ? this.keptKey(url) : undefined;
+    return this.kept
+      .fetch(this.http, url, key, (error) => this.warnFailed(url, error))
+      .then((outcome) => {
+        watch?.(outcome === undefined ? 'unreachable' : outcome.source);
+        if (outcome === undefined) return never<{ answer: T; fresh: boolean }>();
+        return { answer: recordsOnly(outcome.answer) as T, fresh: outcome.source === 'fresh' };
+      });
+  }
+
+  /** A request's key among the kept answers: its address without the app code, which is a credential. */
+  private keptKey(url: string): string {
+    return `catalogue ${this.redacted(url)}`;
   }
 
   private warnFailed(url: string, error: unknown): void {

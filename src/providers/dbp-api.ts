@@ -1,4 +1,6 @@
+import type { KeptAnswers } from '../platform/kept-answers';
 import type { Http, Log } from '../platform/ports';
+import { KeptCopies, type AnswerWatch } from './kept-copies';
 import type { Id } from '../records/records';
 
 /** A book of a Bible volume, as the text service answers it. */
@@ -45,7 +47,8 @@ function never<T>(): Promise<T> {
 /**
  * The client of the Bible text service (interface version 2). One instance serves the whole app. Every
  * call sends a new request and delivers the parsed answer unchecked; the screens decide what it shows.
- * A failed request never delivers.
+ * Every answer is kept, so that a chapter read once can be read again without the service: a failed
+ * request delivers the kept copy, and never delivers when there is none. `watch` is told which it was.
  */
 export class DbpApiProvider {
   readonly DBP_API_URI: string;
@@ -56,41 +59,54 @@ export class DbpApiProvider {
   currentChapter: BibleChapterRecord | undefined;
 
   private readonly DBP_API_KEY: string;
+  private readonly kept: KeptCopies;
 
   constructor(
     private readonly http: Http,
     settings: BibleSettings,
     private readonly log: Log,
+    kept?: KeptAnswers,
   ) {
     this.DBP_API_URI = `${settings.baseUrl}/`;
     this.DBP_API_KEY = settings.key;
+    this.kept = new KeptCopies(kept, log);
   }
 
   /** The books of a volume, in the service's order. */
-  getBooks(damId: Id): Promise<unknown> {
-    return this.request('library/book', [['dam_id', damId]]);
+  getBooks(damId: Id, watch?: AnswerWatch): Promise<unknown> {
+    return this.request('library/book', [['dam_id', damId]], '', watch);
   }
 
   /** The chapters of a book. */
-  getChaptersFromCurrentBook(damId: Id, bookId: Id): Promise<unknown> {
-    return this.request('library/chapter', [
-      ['dam_id', damId],
-      ['book_id', bookId],
-    ]);
+  getChaptersFromCurrentBook(damId: Id, bookId: Id, watch?: AnswerWatch): Promise<unknown> {
+    return this.request(
+      'library/chapter',
+      [
+        ['dam_id', damId],
+        ['book_id', bookId],
+      ],
+      '',
+      watch,
+    );
   }
 
   /** The verses of a chapter. */
-  getVersesFromCurrentChapter(damId: Id, bookId: Id, chapterId: Id): Promise<unknown> {
-    return this.request('text/verse', [
-      ['dam_id', damId],
-      ['book_id', bookId],
-      ['chapter_id', chapterId],
-    ]);
+  getVersesFromCurrentChapter(damId: Id, bookId: Id, chapterId: Id, watch?: AnswerWatch): Promise<unknown> {
+    return this.request(
+      'text/verse',
+      [
+        ['dam_id', damId],
+        ['book_id', bookId],
+        ['chapter_id', chapterId],
+      ],
+      '',
+      watch,
+    );
   }
 
   /** The metadata records of a volume, with its copyright notice. */
-  getCopyrightInfo(damId: Id): Promise<unknown> {
-    return this.request('library/metadata', [['dam_id', damId]]);
+  getCopyrightInfo(damId: Id, watch?: AnswerWatch): Promise<unknown> {
+    return this.request('library/metadata', [['dam_id', damId]], '', watch);
   }
 
   /** The service's answer for the language's numerals from 1 to 200. */
@@ -117,16 +133,26 @@ export class DbpApiProvider {
     );
   }
 
-  private request(path: string, keys: readonly (readonly [string, Id])[], tail = ''): Promise<unknown> {
+  private request(
+    path: string,
+    keys: readonly (readonly [string, Id])[],
+    tail = '',
+    watch?: AnswerWatch,
+  ): Promise<unknown> {
     const url = this.address(path, keys, tail);
-    return this.http.getJson(url).then(
-      (answer) => answer,
-      (error: unknown) => {
-        const reason = error instanceof Error ? error.message : String(error);
-        this.log.warn(this.redacted(`Bible request failed: ${url}`), this.redacted(reason));
-        return never<unknown>();
-      },
-    );
+    const failed = (error: unknown) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      this.log.warn(this.redacted(`Bible request failed: ${url}`), this.redacted(reason));
+    };
+    return this.kept.fetch(this.http, url, this.keptKey(url), failed).then((outcome) => {
+      watch?.(outcome === undefined ? 'unreachable' : outcome.source);
+      return outcome === undefined ? never<unknown>() : outcome.answer;
+    });
+  }
+
+  /** A request's key among the kept answers: its address with the key left out, so the key is never stored. */
+  private keptKey(url: string): string {
+    return `bible ${this.redacted(url).replace(/([?&])key=\*\*\*&?/, '$1')}`;
   }
 
   /** The key is a credential: it never reaches the log. */

@@ -1,0 +1,143 @@
+import type { KeptAnswers } from '../platform/kept-answers';
+import type { Http, Log } from '../platform/ports';
+
+/**
+ * Where a request's answer came from: the service, the copy kept from its last good answer, or neither
+ * (the service could not be reached and nothing was kept).
+ */
+export type AnswerSource = 'fresh' | 'kept' | 'unreachable';
+
+/** Told once per request how it ended, before the caller gets the answer. */
+export type AnswerWatch = (source: AnswerSource) => void;
+
+/** An answer whose JSON text is longer than this many bytes (UTF-8) is not kept. */
+export const KEPT_ANSWER_LIMIT = 5_000_000;
+
+/** What is written under a key: the answer as JSON text, and when it came. */
+interface KeptRecord {
+  json: string;
+  at: number;
+}
+
+function isKeptRecord(value: unknown): value is KeptRecord {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as KeptRecord).json === 'string' &&
+    typeof (value as KeptRecord).at === 'number'
+  );
+}
+
+/** The UTF-8 length of a text, without encoding it when its length alone decides against the limit. */
+function overLimit(text: string): boolean {
+  if (text.length > KEPT_ANSWER_LIMIT) return true;
+  // Each UTF-16 unit takes at most 3 bytes.
+  if (text.length * 3 <= KEPT_ANSWER_LIMIT) return false;
+  return new TextEncoder().encode(text).length > KEPT_ANSWER_LIMIT;
+}
+
+/** An answer as a service client hands it on, with where it came from. */
+export interface Outcome {
+  answer: unknown;
+  source: 'fresh' | 'kept';
+}
+
+/**
+ * The last good answer of each kept request, through the port. A fresh answer is always the one handed
+ * on; the kept copy only stands in when the request fails. Keeping happens in a task of its own after
+ * the answer, so that the screen draws first; a later answer under the same key before then replaces it.
+ */
+export class KeptCopies {
+  /** Answers not yet written, by key: the latest of each. */
+  private readonly waiting = new Map<string, unknown>();
+  /** Keys whose write task is due. */
+  private readonly due = new Set<string>();
+
+  constructor(
+    private readonly port: KeptAnswers | undefined,
+    private readonly log: Log,
+    private readonly defer: (work: () => void) => void = (work) => void setTimeout(work, 0),
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Fetches the address. A fresh answer is kept under `key` (none: not kept) and handed on; a failed
+   * request reports its error to `failed` and hands on the kept copy, or `undefined` when there is none.
+   */
+  fetch(
+    http: Http,
+    url: string,
+    key: string | undefined,
+    failed: (error: unknown) => void,
+  ): Promise<Outcome | undefined> {
+    return http.getJson(url).then(
+      (answer) => {
+        if (key !== undefined) this.keep(key, answer);
+        return { answer, source: 'fresh' as const };
+      },
+      async (error: unknown) => {
+        failed(error);
+        if (key === undefined) return undefined;
+        const kept = await this.read(key);
+        return kept === undefined ? undefined : { answer: kept.answer, source: 'kept' as const };
+      },
+    );
+  }
+
+  /**
+   * Keeps the answer under the key. One whose JSON is over the limit is not kept, and the older copy goes
+   * too: what is kept is the last good answer or nothing.
+   */
+  keep(key: string, answer: unknown): void {
+    if (this.port === undefined) return;
+    this.waiting.set(key, answer);
+    if (this.due.has(key)) return;
+    this.due.add(key);
+    this.defer(() => {
+      this.due.delete(key);
+      this.write(key);
+    });
+  }
+
+  /** The kept answer, or `undefined` when none is kept or what is kept cannot be read. */
+  async read(key: string): Promise<{ answer: unknown } | undefined> {
+    if (this.port === undefined) return undefined;
+    let value: unknown;
+    try {
+      value = await this.port.get(key);
+    } catch (error) {
+      this.log.warn('Kept answers cannot be read', error);
+      return undefined;
+    }
+    if (value === undefined) return undefined;
+    if (isKeptRecord(value)) {
+      try {
+        return { answer: JSON.parse(value.json) as unknown };
+      } catch {
+        // Falls through: a copy that is no JSON is dropped like one of the wrong form.
+      }
+    }
+    this.log.warn('A kept answer was unreadable and is dropped', key);
+    this.port.delete(key).catch((error: unknown) => this.log.warn('A kept answer cannot be dropped', error));
+    return undefined;
+  }
+
+  private write(key: string): void {
+    const port = this.port;
+    if (port === undefined || !this.waiting.has(key)) return;
+    const answer = this.waiting.get(key);
+    let json: string | undefined;
+    try {
+      json = JSON.stringify(answer);
+    } catch {
+      json = undefined;
+    }
+    this.waiting.delete(key);
+    if (json === undefined || overLimit(json)) {
+      port.delete(key).catch((error: unknown) => this.log.warn('A kept answer cannot be dropped', error));
+      return;
+    }
+    const record: KeptRecord = { json, at: this.now() };
+    port.set(key, record).catch((error: unknown) => this.log.warn('An answer cannot be kept', error));
+  }
+}

@@ -1,12 +1,28 @@
 import { ScreenHeader } from '../../components/screen-header';
 import type { ScreenContext } from '../../runtime/screen';
+import { UserDataTransfer } from './user-data';
 
 export type SocialTarget = 'website' | 'facebook' | 'twitter' | 'instagram';
 
 type AboutPorts = Pick<
   ScreenContext<'AboutPage'>,
-  'api' | 'config' | 'device' | 'platform' | 'alerts' | 'menu' | 'random'
+  | 'api'
+  | 'config'
+  | 'device'
+  | 'platform'
+  | 'alerts'
+  | 'menu'
+  | 'random'
+  | 'store'
+  | 'files'
+  | 'toasts'
+  | 'timers'
+  | 'log'
 >;
+
+const LINK_GATE_TEXT =
+  'To access the social media page please ask your parents to solve the multiplication below:';
+const DATA_GATE_TEXT = 'To export or import data please ask your parents to solve the multiplication below:';
 
 /** Whose channel this is, with the broadcaster's website and social pages behind an optional parental gate. */
 export class AboutPage {
@@ -27,6 +43,11 @@ export class AboutPage {
   Multiplicator = 0;
   product = 0;
   smLink = '';
+  /** What a right answer to the current question does. */
+  private afterGate: () => void = () => undefined;
+  private gateText = LINK_GATE_TEXT;
+  /** The watchlist and the notes as a file, out and in. */
+  readonly data: UserDataTransfer;
 
   constructor(private readonly ports: AboutPorts) {
     this.sideMenuFeature = ports.api.sideMenuFeature;
@@ -37,6 +58,7 @@ export class AboutPage {
     this.facebookLink = links.facebookLink;
     this.twitterLink = links.twitterLink;
     this.instagramLink = links.instagramLink;
+    this.data = new UserDataTransfer(ports);
   }
 
   viewDidLoad(): void {
@@ -54,8 +76,16 @@ export class AboutPage {
       return;
     }
     this.smLink = link;
-    this.randomCalculation();
-    this.presentPrompt();
+    this.passGate(LINK_GATE_TEXT, () => this.open(this.smLink));
+  }
+
+  /** The data leaves the app and comes into it as the links do: behind the gate where it is on. */
+  exportData(): void {
+    this.passGate(DATA_GATE_TEXT, () => void this.data.exportData());
+  }
+
+  importData(): void {
+    this.passGate(DATA_GATE_TEXT, () => void this.data.importData());
   }
 
   randomCalculation(): void {
@@ -67,7 +97,7 @@ export class AboutPage {
   presentPrompt(): void {
     void this.ports.alerts.present({
       title: 'Ask your Parents!',
-      subTitle: 'To access the social media page please ask your parents to solve the multiplication below:',
+      subTitle: this.gateText,
       message: `${this.Multiplicand} x ${this.Multiplicator}`,
       inputs: [{ name: 'result', type: 'number', placeholder: 'Result' }],
       buttons: [
@@ -77,7 +107,7 @@ export class AboutPage {
           handler: (values) => {
             const answer = (values['result'] ?? '').trim();
             if (answer !== '' && Number(answer) === this.product) {
-              this.open(this.smLink);
+              this.afterGate();
               return true;
             }
             void this.ports.alerts.present({
@@ -90,6 +120,18 @@ export class AboutPage {
         },
       ],
     });
+  }
+
+  /** Runs the action at once with the gate off; else after a right answer to a new question. */
+  private passGate(text: string, action: () => void): void {
+    if (!this.parentalGate) {
+      action();
+      return;
+    }
+    this.gateText = text;
+    this.afterGate = action;
+    this.randomCalculation();
+    this.presentPrompt();
   }
 
   private linkOf(target: SocialTarget): string {

@@ -43,6 +43,16 @@ export function aboutView(s: AboutPage) {
             : nothing
         }
       </div>
+      <section class="about-data" aria-labelledby="about-data-heading">
+        <h2 id="about-data-heading" class="about-data-heading">Your watchlist and notes</h2>
+        <p class="about-data-text">Keep them as one file, or bring them back from one.</p>
+        <div class="about-data-buttons">
+          <button type="button" ?disabled=${s.data.busy} @click=${() => s.exportData()}>
+            Export my data
+          </button>
+          <button type="button" ?disabled=${s.data.busy} @click=${() => s.importData()}>Import data</button>
+        </div>
+      </section>
     </ion-content>
   `;
 }

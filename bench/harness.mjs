@@ -1,6 +1,6 @@
 // What the benchmarks share: building the app, the demo services, serving the build, Chromium.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -48,9 +48,12 @@ const configOf = (configPath) =>
   loadConfig(resolve(root, configPath ?? process.env.APP_CONFIG ?? 'config/demo.json'));
 
 let configFolder;
-/** The configuration moved to the demo services' ports of this process, written to a temp file. */
-function movedConfigFile(configPath) {
-  const moved = withDemoAddresses(configOf(configPath), {
+/**
+ * The configuration moved to the demo services' ports of this process, written to a temp file. `read`:
+ * reads the file; by default this tree's check (another commit's file is checked by that commit's build).
+ */
+function movedConfigFile(configPath, read = configOf) {
+  const moved = withDemoAddresses(read(configPath), {
     catalogBase: `http://127.0.0.1:${DEMO_PORTS.catalogPort}`,
     playerBase: `http://127.0.0.1:${DEMO_PORTS.playerPort}`,
   });
@@ -70,8 +73,8 @@ function movedConfigFile(configPath) {
  * folder is the benchmark's own, so Vite's lock against another build of the project at the same time (an
  * end-to-end run's, say) is bypassed.
  */
-export function buildApp(outDir, { cwd = root, configPath } = {}) {
-  const file = movedConfigFile(configPath);
+export function buildApp(outDir, { cwd = root, configPath, read } = {}) {
+  const file = movedConfigFile(configPath, read);
   const run = spawnSync(
     join(cwd, 'node_modules/.bin/vite'),
     ['build', '--logLevel', 'warn', '--emptyOutDir', '--bypass-lock', '--outDir', outDir],
@@ -79,6 +82,47 @@ export function buildApp(outDir, { cwd = root, configPath } = {}) {
     { cwd, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', APP_CONFIG: file } },
   );
   if (run.status !== 0) throw new Error(`build failed in ${cwd}`);
+}
+
+/** A build of git `ref` made in a fresh export of it under `dir`, sharing this tree's node_modules. */
+export function buildRef(ref, dir, outDir) {
+  const source = join(dir, 'src-tree');
+  const tar = spawnSync(
+    'sh',
+    ['-c', 'mkdir -p "$2" && git -C "$1" archive "$3" | tar -x -C "$2"', 'sh', root, source, ref],
+    { stdio: 'inherit' },
+  );
+  if (tar.status !== 0) throw new Error(`cannot export ${ref} from git`);
+  symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'));
+  try {
+    // That commit's own configuration file, which its own build checks.
+    const configPath = join(source, process.env.APP_CONFIG ?? 'config/demo.json');
+    buildApp(outDir, { cwd: source, configPath, read: (path) => JSON.parse(readFileSync(path, 'utf8')) });
+  } finally {
+    unlinkSync(join(source, 'node_modules'));
+  }
+}
+
+/**
+ * Builds the start-up benchmark's peer page (`bench/peer/`: @ionic/core and Lit only) into `outDir`, asking
+ * the demo services of this process for the channel list as the app does.
+ */
+export function buildPeer(outDir, { configPath } = {}) {
+  const run = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--config', join(root, 'bench/peer/vite.config.mjs'), '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        PEER_CONFIG: movedConfigFile(configPath),
+        PEER_OUT_DIR: outDir,
+      },
+    },
+  );
+  if (run.status !== 0) throw new Error('peer build failed');
 }
 
 /**

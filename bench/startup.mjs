@@ -1,16 +1,28 @@
-// Start-up benchmark: the built app at phone size with the CPU slowed 4x, several cold loads, median.
-import { readFileSync } from 'node:fs';
+// Start-up benchmark: cold loads at phone size with the CPU slowed 4x, of the app (this work tree, and with
+// `--before <git ref>` that commit's build too) and of its peer, a page of @ionic/core and Lit alone that
+// draws the same header, tab bar and channel rows from the same demo service (`bench/peer/`). Loads are
+// interleaved, each in a fresh browser context with the cache off. Per build: the first screen (the home
+// screen's channel rows drawn, one frame later), first paint, when the channel list was asked for, and the
+// JS that had arrived by the first screen, gzipped. The app's builds also open the player screen from a
+// channel's video list. `--after <git ref>` measures that commit in place of the work tree.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { DIST, median, withApp } from './harness.mjs';
+import { buildApp, buildPeer, buildRef, DIST, median, withApps } from './harness.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const PORT = 4390;
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const PLAYER_RUNS = Number(process.env.BENCH_PLAYER_RUNS ?? 7);
+const PORTS = { before: 4396, after: 4390, peer: 4395 };
+export const BUDGETS = { ratio: 1.1, firstPaintMs: 200, jsKb: 90 };
+const CHANNEL = 'Sunday Services';
+const VIDEO = 'Sermon: Grace and Truth';
 
-// Records when the first screen has been drawn: the home screen's channel rows, one frame later.
-const markFirstScreen = () => {
+// In the page from the start: when the first screen has been drawn (its channel rows in the page, one
+// frame later).
+const markFirstScreen = (rows) => {
   const check = () => {
-    if (document.querySelector('app-page[data-screen="HomePage"] .home-row')) {
+    if (document.querySelector(rows)) {
       observer.disconnect();
       requestAnimationFrame(() => (window.__firstScreen = performance.now()));
     }
@@ -19,52 +31,208 @@ const markFirstScreen = () => {
   observer.observe(document, { childList: true, subtree: true });
 };
 
-async function oneLoad(browser, url, outDir) {
+// What the page had by the first screen: paints, the channel request, and the scripts that had arrived.
+const loadFacts = () => {
+  const at = window.__firstScreen;
+  const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
+  const resources = performance.getEntriesByType('resource');
+  const channels = resources.find((entry) => entry.name.includes('action=channels'));
+  const scripts = resources
+    .filter((entry) => entry.responseEnd <= at && new URL(entry.name).origin === location.origin)
+    .map((entry) => new URL(entry.name).pathname)
+    .filter((path) => path.endsWith('.js'));
+  return {
+    ms: at,
+    firstPaintMs: paint('first-paint'),
+    firstContentfulPaintMs: paint('first-contentful-paint'),
+    channelsAskedMs: channels?.startTime,
+    scripts,
+    serviceWorker: navigator.serviceWorker?.controller != null,
+  };
+};
+
+async function phoneContext(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const files = new Set();
-  page.on('response', (response) => {
-    const { port, pathname } = new URL(response.url());
-    if (port === String(PORT) && /\.(js|css)$/.test(pathname)) files.add(pathname);
-  });
-  await page.addInitScript(markFirstScreen);
-  await page.goto(url);
-  const first = await page.waitForFunction(() => window.__firstScreen, undefined, { timeout: 30_000 });
-  const ms = await first.jsonValue();
-  const sent = { js: 0, css: 0 };
-  for (const path of files) {
-    const size = gzipSync(readFileSync(join(outDir, path))).length;
-    if (path.endsWith('.js')) sent.js += size;
-    else sent.css += size;
-  }
-  await context.close();
-  return { ms, sent };
+  return { context, page };
 }
 
-export async function runStartup({ outDir = DIST, build = true } = {}) {
-  const loads = await withApp({ outDir, port: PORT, build }, async ({ browser, url }) => {
-    const results = [];
-    for (let i = 0; i < RUNS; i++) results.push(await oneLoad(browser, url, outDir));
-    return results;
+const gzipped = new Map();
+/** The gzipped size of a served file, read from the build folder. */
+function gzSize(outDir, path) {
+  const file = join(outDir, path.replace(/^\//, ''));
+  if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)).length);
+  return gzipped.get(file);
+}
+
+async function oneLoad(browser, url, { outDir, rows }) {
+  const { context, page } = await phoneContext(browser);
+  try {
+    await page.addInitScript(markFirstScreen, rows);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstScreen, undefined, { timeout: 30_000 });
+    const facts = await page.evaluate(loadFacts);
+    const jsBytes = facts.scripts.reduce((sum, path) => sum + gzSize(outDir, path), 0);
+    return { ...facts, jsKb: jsBytes / 1024, jsFiles: facts.scripts.length };
+  } finally {
+    await context.close();
+  }
+}
+
+// Armed just before the tap on a video: when the tap came, and when the player screen's frame was in the
+// page, one frame later.
+const watchPlayer = () => {
+  const marks = {};
+  window.__player = marks;
+  document.addEventListener('click', () => (marks.tap ??= performance.now()), { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('app-page[data-screen="VideoPlay"] .vp-player iframe')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (marks.shown = performance.now()));
   });
-  const { sent } = loads.at(-1);
+  observer.observe(document.body, { childList: true, subtree: true });
+};
+
+/** One load of the app: a channel opened, then a video; the time from the tap to the player's frame. */
+async function onePlayerOpen(browser, url) {
+  const { context, page } = await phoneContext(browser);
+  try {
+    await page.goto(url);
+    const home = page.locator('app-page[data-screen="HomePage"]');
+    await home.getByRole('button', { name: CHANNEL, exact: true }).click({ timeout: 30_000 });
+    const video = home.getByRole('button', { name: VIDEO, exact: true }).first();
+    await video.waitFor({ state: 'visible', timeout: 30_000 });
+    // What the first screen loads after it has been drawn is not counted against the player.
+    await page.waitForTimeout(1500);
+    await page.evaluate(watchPlayer);
+    await video.click();
+    await page.waitForFunction(() => window.__player.shown, undefined, { timeout: 30_000 });
+    return await page.evaluate(() => window.__player.shown - window.__player.tap);
+  } finally {
+    await context.close();
+  }
+}
+
+/** `--name value` from the command line, else the environment variable. */
+function option(name, variable) {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at !== -1 && process.argv[at + 1]) return process.argv[at + 1];
+  return process.env[variable] || undefined;
+}
+
+const spread = (values) => {
+  const known = values.filter((value) => value !== undefined);
+  return known.length === 0
+    ? undefined
+    : { median: median(known), min: Math.min(...known), max: Math.max(...known) };
+};
+
+function summary(loads) {
   return {
-    runs: RUNS,
-    firstScreenMs: median(loads.map((l) => l.ms)),
-    allMs: loads.map((l) => l.ms),
-    jsKb: sent.js / 1024,
-    cssKb: sent.css / 1024,
+    firstScreenMs: spread(loads.map((l) => l.ms)),
+    firstPaintMs: spread(loads.map((l) => l.firstPaintMs)),
+    firstContentfulPaintMs: spread(loads.map((l) => l.firstContentfulPaintMs)),
+    channelsAskedMs: spread(loads.map((l) => l.channelsAskedMs)),
+    jsKb: spread(loads.map((l) => l.jsKb)),
+    jsFiles: spread(loads.map((l) => l.jsFiles)),
+    serviceWorker: loads.some((l) => l.serviceWorker),
   };
 }
 
-export function formatStartup(result) {
-  return (
-    `start-up (390x844, CPU 4x, median of ${result.runs} cold loads): first screen ${result.firstScreenMs.toFixed(0)} ms; ` +
-    `sent until then: JS ${result.jsKb.toFixed(1)} KB gzipped, CSS ${result.cssKb.toFixed(1)} KB gzipped`
-  );
+/**
+ * The benchmark: this tree's build (made unless `build` is false, or `after`'s), the peer, and with
+ * `before` also that commit's build, loads interleaved (the order turns each round).
+ */
+export async function runStartup({
+  outDir = DIST,
+  build = true,
+  before = option('before', 'STARTUP_BEFORE'),
+  after = option('after', 'STARTUP_AFTER'),
+} = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+  try {
+    const after_ = { name: 'after', ref: after ?? 'work tree', outDir, port: PORTS.after, app: true };
+    if (after !== undefined) {
+      after_.outDir = join(dir, 'dist-after');
+      buildRef(after, join(dir, 'after'), after_.outDir);
+    } else if (build) buildApp(outDir);
+    const builds = [after_];
+    if (before !== undefined) {
+      const beforeDir = join(dir, 'dist-before');
+      buildRef(before, join(dir, 'before'), beforeDir);
+      builds.unshift({ name: 'before', ref: before, outDir: beforeDir, port: PORTS.before, app: true });
+    }
+    const peerDir = join(dir, 'dist-peer');
+    buildPeer(peerDir);
+    builds.push({ name: 'peer', ref: 'bench/peer', outDir: peerDir, port: PORTS.peer, app: false });
+
+    const results = await withApps({ builds }, async ({ browser, urls }) => {
+      const loads = builds.map(() => []);
+      const players = builds.map(() => []);
+      for (let i = 0; i < Math.max(RUNS, PLAYER_RUNS); i++) {
+        for (let k = 0; k < builds.length; k++) {
+          const at = (i + k) % builds.length;
+          const b = builds[at];
+          const rows = b.app
+            ? 'app-page[data-screen="HomePage"] .home-row'
+            : '[data-screen="HomePage"] .home-row';
+          if (i < RUNS) loads[at].push(await oneLoad(browser, urls[at], { outDir: b.outDir, rows }));
+          if (i < PLAYER_RUNS && b.app) players[at].push(await onePlayerOpen(browser, urls[at]));
+        }
+      }
+      return { loads, players };
+    });
+    const sides = builds.map((b, at) => ({
+      name: b.name,
+      ref: b.ref,
+      ...summary(results.loads[at]),
+      playerOpenMs: b.app ? spread(results.players[at]) : undefined,
+      all: results.loads[at],
+    }));
+    return { runs: RUNS, playerRuns: PLAYER_RUNS, date: new Date().toISOString().slice(0, 10), sides };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) console.log(formatStartup(await runStartup()));
+const range = (s, digits = 0) =>
+  s === undefined ? 'n/a' : `${s.median.toFixed(digits)} [${s.min.toFixed(digits)}–${s.max.toFixed(digits)}]`;
+
+export function formatStartup(r) {
+  const peer = r.sides.find((s) => s.name === 'peer');
+  const ratio = (s) => s.firstScreenMs.median / peer.firstScreenMs.median;
+  const lines = [
+    `start-up (390x844, CPU 4x, ${r.runs} cold loads per build, interleaved; ${r.date}), median [min–max]:`,
+  ];
+  for (const s of r.sides) {
+    lines.push(
+      `  ${`${s.name} (${s.ref})`.padEnd(26)} first screen ${range(s.firstScreenMs)} ms` +
+        (s.name === 'peer' ? '' : ` (${ratio(s).toFixed(2)}x peer)`) +
+        `; first paint ${range(s.firstPaintMs)} ms, first contentful paint ${range(s.firstContentfulPaintMs)} ms; ` +
+        `channel list asked at ${range(s.channelsAskedMs)} ms; ` +
+        `JS by the first screen ${range(s.jsKb, 1)} KB gzipped in ${range(s.jsFiles)} files` +
+        (s.playerOpenMs
+          ? `; player screen opened ${range(s.playerOpenMs)} ms after the tap (${r.playerRuns} loads)`
+          : '') +
+        (s.serviceWorker ? '; a service worker controlled some loads' : ''),
+    );
+  }
+  const app = r.sides.find((s) => s.name === 'after');
+  const held = (ok) => (ok ? 'holds' : 'MISSED');
+  lines.push(
+    `  budgets for ${app.ref}: first screen ≤ ${BUDGETS.ratio}x peer ${held(ratio(app) <= BUDGETS.ratio)} (${ratio(app).toFixed(2)}), ` +
+      `first paint ≤ ${BUDGETS.firstPaintMs} ms ${held(app.firstPaintMs.median <= BUDGETS.firstPaintMs)}, ` +
+      `JS ≤ ${BUDGETS.jsKb} KB ${held(app.jsKb.median <= BUDGETS.jsKb)}`,
+  );
+  return lines.join('\n');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const result = await runStartup();
+  console.log(formatStartup(result));
+  if (process.env.STARTUP_JSON)
+    console.log(JSON.stringify(result.sides.map(({ all: _all, ...rest }) => rest)));
+}

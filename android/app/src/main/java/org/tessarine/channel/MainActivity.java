@@ -1,0 +1,5 @@
+package org.tessarine.channel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -8,6 +8,7 @@ import { CapacitorDevice } from '../platform/capacitor-device';
 import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { ConsoleLog } from '../platform/console-log';
 import { FetchHttp } from '../platform/fetch-http';
+import { IdbKeptAnswers, type KeptAnswers } from '../platform/kept-answers';
 import { DemoPushMessaging, NativePushMessaging, type PushMessaging } from '../platform/push-messaging';
 import { IonicAlerts } from '../platform/ionic-alerts';
 import { BrowserHistoryBack } from '../platform/browser-history-back';
@@ -74,6 +75,8 @@ export class AppModule implements HostFactory {
   readonly log: Log = new ConsoleLog();
   readonly platform: Platform = new CapacitorPlatform();
   readonly http: Http = new FetchHttp();
+  /** The last good service answers, for the screens to show when the service cannot be reached. */
+  readonly kept: KeptAnswers = new IdbKeptAnswers();
   readonly store: Store;
   readonly reminders: LiveReminders;
   readonly events: AppEvents = new LocalAppEvents();
@@ -204,8 +207,8 @@ export class AppModule implements HostFactory {
       tabs: stack.tabs,
       menu: this.menu,
       modals: this.modals.forStack(stack),
-      api: new API(this.http, this.platform, this.config, this.log),
-      dbpApi: (this.dbpApi ??= new DbpApiProvider(this.http, this.config.bible, this.log)),
+      api: new API(this.http, this.platform, this.config, this.log, this.kept),
+      dbpApi: (this.dbpApi ??= new DbpApiProvider(this.http, this.config.bible, this.log, this.kept)),
       store: this.store,
       reminders: this.reminders,
       events: scopedEvents(this.events, scope),

@@ -117,7 +117,7 @@ const channels = [
           {
             video_id: 2006,
             title: 'Psalm 1',
-            description: 'Like a tree by the water.',
+            description: 'Like a tree by the water (Psalm 1:3); homage to the Son in Psalm 2:12.',
             views: 52,
             duration: 611,
           },

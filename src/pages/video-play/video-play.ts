@@ -10,6 +10,7 @@ import { sameId } from '../../records/ids';
 import { tagsRemoved } from '../../records/markup';
 import { playerParamsOf } from '../../records/player-params';
 import type { Id, PlayerParams, TrailerRecord, VideoRecord } from '../../records/records';
+import { PassageOpener } from '../bible/passage-opener';
 
 type VideoPlayPorts = Pick<
   ScreenContext<'VideoPlay'>,
@@ -32,6 +33,7 @@ type VideoPlayPorts = Pick<
   | 'alerts'
   | 'log'
   | 'modals'
+  | 'dbpApi'
 >;
 
 const LATEST = 'Latest Videos';
@@ -93,6 +95,8 @@ export class VideoPlay {
   /** Casting of the shown video: the header's control, the remote control panel and its mini bar. */
   readonly cast: CastController;
   readonly shareSheet: ShareSheet;
+  /** The Bible references in the description: their links open the reader on this screen's stack. */
+  readonly passages: PassageOpener;
   /** Changes whenever the main player must load afresh, so that its frame is built anew. */
   playerKey = 0;
   /** The main player (not the trailer's) has posted "playerReady" since it was last loaded. */
@@ -117,6 +121,7 @@ export class VideoPlay {
     this.sideMenuFeature = api.sideMenuFeature;
     this.header = new ScreenHeader(ports, this.sideMenuFeature);
     this.fullscreen = new FullscreenOrientation(ports);
+    this.passages = new PassageOpener(ports);
 
     frames.onMessage((data) => this.onPlayerMessage(data));
     void device.orientation.lock('portrait');
@@ -185,6 +190,7 @@ export class VideoPlay {
   /** Nothing plays on out of sight: a hidden screen keeps its frames, the trailer's too, until shown again. */
   viewWillLeave(): void {
     this.outOfSight = true;
+    this.passages.cancel();
     this.stop(this.mainFrame);
     this.stop(this.trailerFrame);
     this.trailerClicked = false;

@@ -4,6 +4,7 @@ import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
 import { castButton, castPanel } from '../../components/cast-panel';
+import { linkedText, scriptureRefAt } from '../../components/scripture-links';
 import { shareSheet } from '../../components/share-sheet';
 import { FRAME_STYLE, isFrameAddress, wrapperStyle } from '../../player/embed-code';
 import type { VideoRecord } from '../../records/records';
@@ -102,7 +103,11 @@ function toggle(open: boolean, run: () => void): TemplateResult {
     aria-expanded=${open ? 'true' : 'false'}
     @click=${run}
   >
-    <ion-icon slot="icon-only" name=${open ? 'chevron-up-sharp' : 'chevron-down-sharp'}></ion-icon>
+    <ion-icon
+      slot="icon-only"
+      name=${open ? 'chevron-up-sharp' : 'chevron-down-sharp'}
+      aria-hidden="true"
+    ></ion-icon>
   </ion-button>`;
 }
 
@@ -115,8 +120,19 @@ function info(s: VideoPlay): TemplateResult {
     </div>
     <p class="vp-views">${s.views ?? ''} Views</p>
     <div class="vp-actions">${actions(s).map(actionButton)}</div>
-    ${open ? html`<p class="vp-description">${s.secureResource(s.description)}</p>` : nothing}
+    ${open ? description(s) : nothing}
   </section>`;
+}
+
+/** The description as text, its Bible references as links to the reader (one handler for all of them). */
+function description(s: VideoPlay): TemplateResult {
+  const language = s.passages.language;
+  const openAt = (event: Event) => {
+    const ref = scriptureRefAt(event, language);
+    if (ref) s.passages.open(ref);
+  };
+  const text = linkedText(s.secureResource(s.description), language);
+  return html`<p class="vp-description" @click=${openAt}>${text}</p>`;
 }
 
 function tile(s: VideoPlay, video: VideoRecord): TemplateResult {
@@ -125,8 +141,8 @@ function tile(s: VideoPlay, video: VideoRecord): TemplateResult {
   const open = hasDescription && video.showDescription === true;
   return html`<li class="vp-tile">
     <div class="vp-tile-main">
-      <button class="vp-tile-thumb" type="button" @click=${go} aria-label=${video.title ?? ''}>
-        <img src=${video.thumb_url ?? ''} alt="" loading="lazy" />
+      <button class="vp-tile-thumb" type="button" tabindex="-1" aria-hidden="true" @click=${go}>
+        <img src=${video.thumb_url ?? ''} alt=${video.title ?? ''} loading="lazy" />
         <span class="vp-tile-duration">${s.formatTime(video.duration)}</span>
       </button>
       <button class="vp-tile-title" type="button" @click=${go}>${video.title ?? ''}</button>

@@ -8,8 +8,16 @@ import styles from './reader.css?inline';
 
 declare module '../../../runtime/screen' {
   interface ScreenParamsMap {
-    /** `chapter`: the chapter chosen; `chapters`: the book's chapters in order, one slide each; `book`: the book. */
-    ReaderPage: { chapter: BibleChapterRecord; chapters: BibleChapterRecord[]; book: BibleBookRecord };
+    /**
+     * `chapter`: the chapter chosen; `chapters`: the book's chapters in order, one slide each; `book`: the
+     * book; `verse`: a verse of the chosen chapter to scroll to and mark (a Bible reference's link).
+     */
+    ReaderPage: {
+      chapter: BibleChapterRecord;
+      chapters: BibleChapterRecord[];
+      book: BibleBookRecord;
+      verse?: number;
+    };
   }
 }
 

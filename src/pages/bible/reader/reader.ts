@@ -39,16 +39,26 @@ export class ReaderPage {
   /** The volume's metadata records, with the copyright notice. */
   copyright: BibleMetadataRecord[] = [];
   readonly slides: SlidePager;
+  /** The verse of the chosen chapter that a reference named: marked while that chapter is shown. */
+  readonly markedVerse: number | undefined;
+  /** Until the marked verse has been scrolled into view once. */
+  verseScrollPending: boolean;
+
+  /** The chapter the screen opened on, to which the marked verse belongs. */
+  private readonly openedPage: number;
 
   constructor(private readonly ports: ReaderPorts) {
     this.sideMenuFeature = ports.api.sideMenuFeature;
     this.header = new ScreenHeader(ports, this.sideMenuFeature);
-    const { book, chapter, chapters } = ports.params;
+    const { book, chapter, chapters, verse } = ports.params;
     this.selectedBook = book;
     this.chapter = chapter;
     this.chapters = chapters;
     this.slides = new SlidePager(() => this.chapters.length);
     this.page = chapterNumber(chapter) ?? Math.max(chapters.indexOf(chapter), 0) + 1;
+    this.markedVerse = verse !== undefined && Number.isInteger(verse) && verse >= 1 ? verse : undefined;
+    this.verseScrollPending = this.markedVerse !== undefined;
+    this.openedPage = this.page;
     this.loadVerses();
     void ports.dbpApi.getCopyrightInfo(chapter.dam_id).then((answer) => {
       this.copyright = recordsOf<BibleMetadataRecord>(answer);
@@ -69,6 +79,16 @@ export class ReaderPage {
   slideChanged(): void {
     this.page = this.slides.getActiveIndex() + 1;
     this.loadVerses();
+  }
+
+  /** Whether the verse is the marked one, on the slide of the chapter it belongs to. */
+  isMarked(slideIndex: number, verseId: unknown): boolean {
+    return (
+      this.markedVerse !== undefined &&
+      slideIndex === this.openedPage - 1 &&
+      this.page === this.openedPage &&
+      Number.parseInt(String(verseId), 10) === this.markedVerse
+    );
   }
 
   prev(): void {

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appHeader } from '../../../components/app-header';
 import type { BibleChapterRecord, BibleMetadataRecord } from '../../../providers/dbp-api';
@@ -22,6 +23,19 @@ function notice(record: BibleMetadataRecord): TemplateResult {
 }
 
 /**
+ * Scrolls the marked verse's slide so that the verse stands near its top, once: the slide is the element
+ * that scrolls vertically. Until the slide has a size (the screen not laid out yet) it waits for the next draw.
+ */
+function scrollToMarked(s: ReaderPage, element: Element | undefined): void {
+  if (!s.verseScrollPending || !(element instanceof HTMLElement)) return;
+  const slide = element.closest('.reader-slide');
+  if (!(slide instanceof HTMLElement) || slide.clientHeight === 0) return;
+  const offset = element.getBoundingClientRect().top - slide.getBoundingClientRect().top;
+  slide.scrollTop += offset - slide.clientHeight / 4;
+  s.verseScrollPending = false;
+}
+
+/**
  * One slide: the chapter's heading, the current verses labelled with this slide's chapter number, then the
  * copyright notices. Slides away from the current one and its neighbours, which cannot be in sight, are
  * drawn with their heading only, so that a book of 150 chapters does not draw its verses 150 times.
@@ -33,13 +47,17 @@ function slide(s: ReaderPage, chapter: BibleChapterRecord, index: number, bookNa
     <h2 class="reader-heading">${bookName} ${chapterId}</h2>
     ${
       near
-        ? html`${s.verses.map(
-            (verse) =>
-              html`<p class="reader-verse">
-                <b class="reader-verse-label">${chapterId}:${fieldText(verse.verse_id)}</b>
-                ${fieldText(verse.verse_text)}
-              </p>`,
-          )}
+        ? html`${s.verses.map((verse) => {
+            const marked = s.isMarked(index, verse.verse_id);
+            return html`<p
+              class=${marked ? 'reader-verse reader-verse-marked' : 'reader-verse'}
+              aria-current=${marked ? 'true' : nothing}
+              ${marked ? ref((element) => scrollToMarked(s, element)) : nothing}
+            >
+              <b class="reader-verse-label">${chapterId}:${fieldText(verse.verse_id)}</b>
+              ${fieldText(verse.verse_text)}
+            </p>`;
+          })}
           ${s.copyright.map(notice)}`
         : nothing
     }

@@ -1,0 +1,94 @@
+import { html, type TemplateResult } from 'lit';
+import { scriptureRefOf, scriptureTokens, type ScriptureRef } from '../records/scripture-ref';
+// Loaded with the first screen that draws a description, once for all of them.
+import './scripture-links.css';
+
+/** The class of a reference's button in a description; a tap on it opens the Bible reader. */
+export const SCRIPTURE_LINK = 'scripture-ref';
+
+/** A reference's button as the view draws it: every value is bound, none is written into markup. */
+function linkTemplate(text: string, ref: ScriptureRef): TemplateResult {
+  return html`<button
+    type="button"
+    class=${SCRIPTURE_LINK}
+    data-book=${ref.book}
+    data-chapter=${String(ref.chapter)}
+    data-verse=${ref.verse === undefined ? '' : String(ref.verse)}
+  >
+    ${text}
+  </button>`;
+}
+
+/**
+ * Plain text with its Bible references as buttons, for a text binding; without a language (the build has
+ * no Bible, or no book table for its volumes' language) the text as it is.
+ */
+export function linkedText(text: string, language: string | undefined): TemplateResult | string {
+  if (language === undefined) return text;
+  const tokens = scriptureTokens(text, language);
+  if (!tokens.some((token) => token.ref)) return text;
+  return html`${tokens.map((token) => (token.ref ? linkTemplate(token.text, token.ref) : token.text))}`;
+}
+
+/** Elements whose text is left as it is: links, controls, and code. */
+const UNTOUCHED = new Set(['A', 'BUTTON', 'CODE', 'PRE', 'SCRIPT', 'STYLE', 'TEXTAREA']);
+
+function untouched(node: Node, root: Node): boolean {
+  for (let at = node.parentNode; at !== null && at !== root; at = at.parentNode) {
+    if (UNTOUCHED.has(at.nodeName)) return true;
+  }
+  return false;
+}
+
+/**
+ * Sanitised markup with its Bible references as buttons. The markup is parsed, the references are looked
+ * for in its text nodes only (never in attributes, nor inside links), each becomes an element made here
+ * with the reference's text as its text, and the tree is written out again: no text of the input is ever
+ * read as markup.
+ */
+export function linkedMarkup(sanitised: string, language: string | undefined): string {
+  if (language === undefined || typeof document === 'undefined') return sanitised;
+  const template = document.createElement('template');
+  template.innerHTML = sanitised;
+  const root = template.content;
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (!untouched(node, root)) texts.push(node as Text);
+  }
+  let changed = false;
+  for (const node of texts) {
+    const tokens = scriptureTokens(node.data, language);
+    if (!tokens.some((token) => token.ref)) continue;
+    changed = true;
+    const pieces = tokens.map((token) => {
+      if (!token.ref) return document.createTextNode(token.text);
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = SCRIPTURE_LINK;
+      button.dataset.book = token.ref.book;
+      button.dataset.chapter = String(token.ref.chapter);
+      button.dataset.verse = token.ref.verse === undefined ? '' : String(token.ref.verse);
+      button.textContent = token.text;
+      return button;
+    });
+    node.replaceWith(...pieces);
+  }
+  return changed ? template.innerHTML : sanitised;
+}
+
+/**
+ * The reference whose button a click inside `container` landed on, read back from the button's data and
+ * checked against the book table; undefined for any other click.
+ */
+export function scriptureRefAt(event: Event, language: string | undefined): ScriptureRef | undefined {
+  if (language === undefined) return undefined;
+  const target = event.target;
+  const button = target instanceof Element ? target.closest(`button.${SCRIPTURE_LINK}`) : null;
+  const container = event.currentTarget;
+  if (!(button instanceof HTMLElement) || !(container instanceof Node) || !container.contains(button)) {
+    return undefined;
+  }
+  const { book, chapter, verse } = button.dataset;
+  return scriptureRefOf(language, { book, chapter, verse });
+}

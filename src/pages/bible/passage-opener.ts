@@ -1,0 +1,79 @@
+import type { BibleBookRecord, BibleChapterRecord } from '../../providers/dbp-api';
+import {
+  bookIdOf,
+  isOldTestament,
+  knowsLanguage,
+  volumeLanguage,
+  type ScriptureRef,
+} from '../../records/scripture-ref';
+import type { ScreenContext } from '../../runtime/screen';
+import { recordsOf } from './bible-records';
+import { NEW_TESTAMENT, OLD_TESTAMENT } from './books/books';
+
+type OpenerPorts = Pick<ScreenContext, 'api' | 'dbpApi' | 'nav' | 'toasts'>;
+
+/** Shown when the app's Bible does not hold the book or chapter a reference names. */
+export const PASSAGE_MISSING = 'This passage is not in the Bible texts of the app.';
+const TOAST_MS = 2000;
+
+/**
+ * The language of the app's Bible volumes, when references in it can be found: both volumes must be of one
+ * language that has a book table. Otherwise (another language, say) descriptions get no links at all.
+ */
+function bibleLanguage(): string | undefined {
+  const language = volumeLanguage(OLD_TESTAMENT);
+  return language === volumeLanguage(NEW_TESTAMENT) && knowsLanguage(language) ? language : undefined;
+}
+
+const chapterNumber = (chapter: BibleChapterRecord) => Number.parseInt(String(chapter.chapter_id), 10);
+
+/**
+ * Opens the Bible reader at a reference, on the stack of the screen that shows it (back returns there).
+ * The book and its chapters come from the Bible text client, as the Bible screens load them: the book by
+ * its id (or name) in its testament's volume, then the chapter among the book's chapters.
+ */
+export class PassageOpener {
+  /** The language references are looked for in; undefined when the build shows no Bible. */
+  readonly language: string | undefined;
+  /** Counts the taps: an answer for a tap that another tap (or leaving the screen) overtook is dropped. */
+  private turn = 0;
+
+  constructor(private readonly ports: OpenerPorts) {
+    const { api } = ports;
+    this.language = api.bibleFeature && api.displayBible ? bibleLanguage() : undefined;
+  }
+
+  open(ref: ScriptureRef): void {
+    const language = this.language;
+    if (language === undefined) return;
+    const turn = ++this.turn;
+    const current = () => turn === this.turn;
+    const { dbpApi } = this.ports;
+    const volume = isOldTestament(ref.book) ? OLD_TESTAMENT : NEW_TESTAMENT;
+    void dbpApi.getBooks(volume).then((answer) => {
+      if (!current()) return;
+      const book = recordsOf<BibleBookRecord>(answer).find(
+        (record) => bookIdOf(language, record.book_id, record.book_name) === ref.book,
+      );
+      if (book === undefined) return this.missing();
+      void dbpApi.getChaptersFromCurrentBook(book.dam_id, book.book_id).then((chapterAnswer) => {
+        if (!current()) return;
+        const chapters = recordsOf<BibleChapterRecord>(chapterAnswer);
+        const chapter = chapters.find((record) => chapterNumber(record) === ref.chapter);
+        if (chapter === undefined) return this.missing();
+        dbpApi.setCurrentBook(book);
+        dbpApi.setCurrentChapter(chapter);
+        void this.ports.nav.push('ReaderPage', { book, chapter, chapters, verse: ref.verse });
+      });
+    });
+  }
+
+  /** The screen was left: a reference still being looked up opens nothing any more. */
+  cancel(): void {
+    this.turn++;
+  }
+
+  private missing(): void {
+    this.ports.toasts.show({ message: PASSAGE_MISSING, duration: TOAST_MS, position: 'bottom' });
+  }
+}

@@ -29,6 +29,7 @@ import { FakeEvents } from './fake-events';
 import { FakeFrames } from './fake-frames';
 import { FakeHttp, type UrlMatch } from './fake-http';
 import { FakeKeyValueStore } from './fake-key-value-store';
+import type { FakeKeptAnswers } from './fake-kept-answers';
 import { FakeLog } from './fake-log';
 import { FakeNav, FakeStacks } from './fake-nav';
 import { fakePlatform } from './fake-platform';
@@ -116,6 +117,8 @@ export interface ContextOptions<N extends ScreenName> {
   menuPresent?: boolean;
   /** Service answers; as in `FakeHttp`, a later one wins over an earlier one for the same address. */
   answers?: readonly (readonly [UrlMatch, unknown])[];
+  /** The answers kept on the device, for the screen's catalogue client and the Bible client; none kept without. */
+  kept?: FakeKeptAnswers;
   /** Addresses whose requests wait in `http.held` (over any answer). */
   hold?: readonly UrlMatch[];
   /** Screens beneath this one in its stack, root first; the stack ends with the screen's own entry. */
@@ -147,6 +150,7 @@ export function fakeContext<N extends ScreenName>(
   const platform = fakePlatform(o.platform ?? 'web');
   const log = new FakeLog();
   const kv = new FakeKeyValueStore(o.stored);
+  const kept = o.kept;
   const events = new FakeEvents();
   const frames = new FakeFrames(config.player.hosts);
   const back = new FakeBackButton();
@@ -178,8 +182,8 @@ export function fakeContext<N extends ScreenName>(
     tabs: undefined,
     menu,
     modals,
-    api: new API(http, platform, config, log),
-    dbpApi: new DbpApiProvider(http, config.bible, log),
+    api: new API(http, platform, config, log, kept),
+    dbpApi: new DbpApiProvider(http, config.bible, log, kept),
     store: new Store(kv, log),
     reminders: new LiveReminders(kv, reminderPort, () => Date.now(), log),
     events: scopedEvents(events, scope),
@@ -207,6 +211,7 @@ export function fakeContext<N extends ScreenName>(
     ctx,
     http,
     kv,
+    kept,
     events,
     frames,
     back,

@@ -7,10 +7,8 @@ export interface AppHeaderOptions {
   moveStart?: boolean | undefined;
   /** With `tall`: both button groups move down as well (the home screen). */
   moveAll?: boolean | undefined;
-  /** Shows a back arrow first at the start, which runs this. */
+  /** Shows a back arrow first at the start, which runs this: the same arrow and name on every screen. */
   back?: (() => void) | undefined;
-  /** The back arrow's icon; the navigation stacks' arrow by default. */
-  backIcon?: string | undefined;
   /** A text title in place of the app logo. */
   title?: string | undefined;
   /** Buttons at the end of the toolbar. */
@@ -35,11 +33,7 @@ export function appHeader(header: ScreenHeader, o: AppHeaderOptions = {}): Templ
               ${
                 o.back
                   ? html`<ion-button aria-label="Back" @click=${o.back}>
-                      <ion-icon
-                        slot="icon-only"
-                        name=${o.backIcon ?? 'arrow-back-sharp'}
-                        aria-hidden="true"
-                      ></ion-icon>
+                      <ion-icon slot="icon-only" name="arrow-back-sharp" aria-hidden="true"></ion-icon>
                     </ion-button>`
                   : nothing
               }
@@ -53,7 +47,8 @@ export function appHeader(header: ScreenHeader, o: AppHeaderOptions = {}): Templ
             </ion-buttons>`
           : nothing
       }
-      <ion-title
+      <!-- The focus moves here when the screen is pushed (page-host.ts), so that a screen reader reads it. -->
+      <ion-title tabindex="-1"
         >${o.title !== undefined ? o.title : html`<img class="app-logo" src=${logo} alt=${header.appName} />`}</ion-title
       >
       ${o.end ? html`<ion-buttons slot="end">${o.end}</ion-buttons>` : nothing}

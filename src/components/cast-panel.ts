@@ -19,6 +19,13 @@ export function castButton(cast: CastController): TemplateResult | undefined {
   </ion-button>`;
 }
 
+/** The picture of what is being cast, named by its title. */
+function thumbnail(cast: CastController): TemplateResult | typeof nothing {
+  return cast.ChromeThumbImage
+    ? html`<img src=${cast.ChromeThumbImage} alt=${cast.chromeTitle ?? ''} />`
+    : nothing;
+}
+
 const sliderValue = (event: Event) => Number((event.target as HTMLInputElement).value);
 
 /** The panel's top: the down arrow, what is being cast and its title. */
@@ -42,7 +49,7 @@ function stopButton(cast: CastController): TemplateResult {
 
 function miniBar(cast: CastController): TemplateResult {
   return html`<div class="cast-mini" style="bottom: ${cast.miniBarLift}px">
-    ${cast.ChromeThumbImage ? html`<img src=${cast.ChromeThumbImage} alt="" />` : nothing}
+    ${thumbnail(cast)}
     <span class="cast-mini-text">Currently casting: ${cast.chromeTitle ?? ''}</span>
     <button type="button" aria-label="Expand" @click=${() => cast.expandChromeControl()}>
       <ion-icon name="chevron-up-sharp" aria-hidden="true"></ion-icon>
@@ -57,7 +64,7 @@ export function castPanel(cast: CastController): TemplateResult | typeof nothing
     return html`<section class="cast-panel" aria-label="Casting">
       ${panelHeading(cast)}
       <div class="cast-picture">
-        ${cast.ChromeThumbImage ? html`<img src=${cast.ChromeThumbImage} alt="" />` : nothing}
+        ${thumbnail(cast)}
         <div class="cast-buttons">
           <button type="button" aria-label="Back 10 seconds" @click=${() => cast.rewindOnChrome()}>
             <ion-icon name="play-back-sharp" aria-hidden="true"></ion-icon>
@@ -103,9 +110,7 @@ export function liveCastPanel(cast: CastController): TemplateResult | typeof not
   if (cast.chromeItemPlaying) {
     return html`<section class="cast-panel cast-panel-live" aria-label="Casting">
       ${panelHeading(cast)}
-      <div class="cast-picture">
-        ${cast.ChromeThumbImage ? html`<img src=${cast.ChromeThumbImage} alt="" />` : nothing}
-      </div>
+      <div class="cast-picture">${thumbnail(cast)}</div>
       ${stopButton(cast)}
     </section>`;
   }

@@ -51,7 +51,7 @@ export function videoRow(video: VideoRecord, o: VideoRowOptions): TemplateResult
   return html`<div class="video-row">
     <div class="video-row-main">
       <button type="button" class="video-thumb" tabindex="-1" aria-hidden="true" @click=${o.open}>
-        <img src=${o.media === false ? nothing : text(video.thumb_url)} alt="" decoding="async" />
+        <img src=${o.media === false ? nothing : text(video.thumb_url)} alt=${title} decoding="async" />
         <span class="video-duration">${durationText(video.duration)}</span>
       </button>
       <button type="button" class="video-title" @click=${o.open}>${title}</button>

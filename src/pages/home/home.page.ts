@@ -3,7 +3,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { chevronBack, close, closeCircle, informationCircle, searchSharp } from 'ionicons/icons';
+import { close, closeCircle, informationCircle, searchSharp } from 'ionicons/icons';
 import { definePage } from '../../runtime/define-page';
 import { HomePage } from './home';
 import { homeView } from './home.view';
@@ -24,7 +24,6 @@ export const homePage = definePage('HomePage', {
     defineInfiniteScrollContent,
   ],
   icons: {
-    'chevron-back': chevronBack,
     close,
     'close-circle': closeCircle,
     'information-circle': informationCircle,

@@ -83,8 +83,8 @@ function banner(s: HomePage): TemplateResult {
           videoKey,
           (video) =>
             html`<button type="button" class="home-banner-slide" @click=${() => s.gotToPlayVideo(video)}>
-              <img src=${text(video.thumb_url)} alt="" />
-              <span class="home-banner-title">${text(video.title)}</span>
+              <img src=${text(video.thumb_url)} alt=${text(video.title)} />
+              <span class="home-banner-title" aria-hidden="true">${text(video.title)}</span>
             </button>`,
         )}
       </div>
@@ -116,8 +116,8 @@ function channelRow(s: HomePage, channel: ChannelRecord): TemplateResult {
   return html`<div class="home-row-group">
     <div class="home-row">
       <button type="button" class="home-row-open" @click=${() => s.changeDepth(channel.id)}>
-        <img class="home-row-image" src=${text(channel.thumb_url)} alt="" />
-        <span class="home-row-name">${name}</span>
+        <img class="home-row-image" src=${text(channel.thumb_url)} alt=${name} />
+        <span class="home-row-name" aria-hidden="true">${name}</span>
       </button>
       ${
         hasDescription
@@ -150,8 +150,8 @@ function channelRow(s: HomePage, channel: ChannelRecord): TemplateResult {
 function groupRow(s: HomePage, group: MediaGroupRecord): TemplateResult {
   return html`<div class="home-row">
     <button type="button" class="home-row-open" @click=${() => s.changeDepthofMediaGroups(group)}>
-      <img class="home-row-image" src=${text(group.standard_thumb_url)} alt="" />
-      <span class="home-row-name">${text(group.name)}</span>
+      <img class="home-row-image" src=${text(group.standard_thumb_url)} alt=${text(group.name)} />
+      <span class="home-row-name" aria-hidden="true">${text(group.name)}</span>
     </button>
   </div>`;
 }
@@ -164,7 +164,7 @@ function videoList(s: HomePage): TemplateResult {
         ? html`<img
             class="home-channel-image ${s.searchOpen ? 'collapsed' : ''}"
             src=${text(channel.thumb_url)}
-            alt=""
+            alt=${text(channel.name)}
           />`
         : nothing
     }
@@ -241,7 +241,6 @@ export function homeView(s: HomePage): TemplateResult {
     ${appHeader(s.header, {
       moveAll: true,
       back: s.currentInChannel ? () => s.goBackToChannelOverview() : undefined,
-      backIcon: 'chevron-back',
       end: s.showSearchButton ? searchButton(s) : undefined,
       below: s.searchOpen ? searchBar(s) : undefined,
     })}

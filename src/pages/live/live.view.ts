@@ -77,7 +77,11 @@ function eventRow(s: Live, event: LiveEventRecord, index: number): TemplateResul
               aria-expanded=${open ? 'true' : 'false'}
               @click=${() => s.toggleEventDescription(event)}
             >
-              <ion-icon slot="icon-only" name=${open ? 'chevron-up-sharp' : 'chevron-down-sharp'}></ion-icon>
+              <ion-icon
+                slot="icon-only"
+                name=${open ? 'chevron-up-sharp' : 'chevron-down-sharp'}
+                aria-hidden="true"
+              ></ion-icon>
             </ion-button>`
           : nothing
       }
@@ -111,7 +115,7 @@ function tile(s: Live, channel: LiveChannelRecord): TemplateResult {
   return html`<li class="live-tile">
     <div class="live-tile-picture">
       <button class="live-tile-open" type="button" aria-label=${name} @click=${open}>
-        <img class="live-tile-image" src=${textOf(channel.thumb_url)} alt="" loading="lazy" />
+        <img class="live-tile-image" src=${textOf(channel.thumb_url)} alt=${name} loading="lazy" />
         <span class="live-tile-name">${name}</span>
       </button>
       ${
@@ -123,7 +127,11 @@ function tile(s: Live, channel: LiveChannelRecord): TemplateResult {
               aria-expanded=${expanded ? 'true' : 'false'}
               @click=${() => s.toggleChannelDescription(channel)}
             >
-              <ion-icon slot="icon-only" name=${expanded ? 'close' : 'information-circle'}></ion-icon>
+              <ion-icon
+                slot="icon-only"
+                name=${expanded ? 'close' : 'information-circle'}
+                aria-hidden="true"
+              ></ion-icon>
             </ion-button>`
           : nothing
       }

@@ -9,8 +9,10 @@ export function noteViewView(s: NoteViewPage): TemplateResult {
     ${appHeader(s.header)}
     <ion-content class="note-view-content">
       <button type="button" class="note-view-video" @click=${() => s.gotToPlayVideo()}>
-        ${s.thumbImage ? html`<img src=${s.thumbImage} alt="" />` : nothing}
-        <span class="note-view-video-title">${s.title ?? ''}</span>
+        ${s.thumbImage ? html`<img src=${s.thumbImage} alt=${s.title ?? ''} />` : nothing}
+        <span class="note-view-video-title" aria-hidden=${s.thumbImage ? 'true' : 'false'}
+          >${s.title ?? ''}</span
+        >
       </button>
       <form
         class="note-view-form"

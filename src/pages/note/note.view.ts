@@ -7,7 +7,7 @@ import type { NotePage } from './note';
 function entry(s: NotePage, note: NoteRecord): TemplateResult {
   return html`<ion-item-sliding>
     <ion-item button detail="false" @click=${() => s.presentModal(note)}>
-      ${note.thumbImage ? html`<img slot="start" class="note-thumb" src=${note.thumbImage} alt="" />` : ''}
+      ${note.thumbImage ? html`<img slot="start" class="note-thumb" src=${note.thumbImage} alt=${note.title ?? ''} />` : ''}
       <ion-label>
         <h2 class="note-title">${note.noteTitle ?? ''}</h2>
         <p class="note-date">${note.dateCreated ?? ''}</p>

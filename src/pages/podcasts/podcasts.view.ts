@@ -16,8 +16,8 @@ function channelRow(s: Podcasts, channel: ChannelRecord): TemplateResult {
   return html`<div class="podcasts-channel">
     <div class="podcasts-channel-row">
       <button type="button" class="podcasts-channel-open" @click=${openChannel}>
-        <img class="podcasts-channel-image" src=${textOf(channel.poster_image_640w)} alt="" />
-        <span class="podcasts-channel-name">${name}</span>
+        <img class="podcasts-channel-image" src=${textOf(channel.poster_image_640w)} alt=${name} />
+        <span class="podcasts-channel-name" aria-hidden="true">${name}</span>
       </button>
       ${
         hasDescription
@@ -66,7 +66,11 @@ function trackRow(s: Podcasts, track: AudioItem, position: number): TemplateResu
 }
 
 function oneChannelView(s: Podcasts, channel: ChannelRecord): TemplateResult {
-  return html`<img class="podcasts-poster" src=${textOf(channel.poster_image_640w)} alt="" />
+  return html`<img
+      class="podcasts-poster"
+      src=${textOf(channel.poster_image_640w)}
+      alt=${textOf(channel.name)}
+    />
     <div class="podcasts-tracks">${s.audioFiles.map((track, position) => trackRow(s, track, position))}</div>
     ${s.musicFirstPlayed ? html`<div class="podcasts-clearance"></div>` : nothing}`;
 }
@@ -129,7 +133,7 @@ function fullView(s: Podcasts): TemplateResult {
       <img
         class="podcasts-full-thumb"
         src=${picture}
-        alt=""
+        alt=${s.curTitle ?? ''}
         @error=${(event: Event) => s.thumbFailed((event.target as HTMLImageElement).getAttribute('src') ?? '')}
       />
       <h2 class="podcasts-full-title">${s.curTitle ?? ''}</h2>

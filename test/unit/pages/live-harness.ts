@@ -22,7 +22,12 @@ import { FakeEvents } from '../../fakes/fake-events';
 import { FakeFrames } from '../../fakes/fake-frames';
 import { FakeHttp } from '../../fakes/fake-http';
 import { FakeNav, FakeTabs } from '../../fakes/fake-nav';
+import { FakeKeyValueStore } from '../../fakes/fake-key-value-store';
+import { FakeLog } from '../../fakes/fake-log';
+import { FakeReminderPort } from '../../fakes/fake-reminders';
 import { fakeContext } from '../../fakes/fake-screen-context';
+import { FakeToasts } from '../../fakes/fake-toasts';
+import { LiveReminders } from '../../../src/store/live-reminders';
 import { flush } from '../store/fixtures';
 
 export const PLAYER_ORIGIN = demoConfig.player.hosts[0];
@@ -118,6 +123,8 @@ export interface LiveOptions {
   liveFeeds?: Record<string, () => unknown>;
   width?: number;
   menuPresent?: boolean;
+  /** The platform's notifications; one that grants them unless given. */
+  reminderPort?: FakeReminderPort;
 }
 
 /**
@@ -150,6 +157,11 @@ export function liveTab(o: LiveOptions = {}) {
   const castSession: CurrentCastSession = { current: undefined };
   const timers = new CountingTimers();
   const tabs = new FakeTabs([], 1);
+  // The app's reminders and toasts outlive the screens: one of each for the tab.
+  const reminderPort = o.reminderPort ?? new FakeReminderPort();
+  const reminderKv = new FakeKeyValueStore();
+  const reminders = new LiveReminders(reminderKv, reminderPort, () => timers.now(), new FakeLog());
+  const toasts = new FakeToasts();
   const width = o.width ?? 375;
   const screens: Live[] = [];
   let scope = new Scope();
@@ -174,6 +186,8 @@ export function liveTab(o: LiveOptions = {}) {
       device,
       cast,
       castSession,
+      reminders,
+      toasts,
     };
     base.view.tabBarHeightPx = 56;
     const screen = new Live(ctx, () => width);
@@ -197,6 +211,9 @@ export function liveTab(o: LiveOptions = {}) {
     castSession,
     timers,
     tabs,
+    reminderPort,
+    reminderKv,
+    toasts,
     nav,
     errors,
     screens,

@@ -191,6 +191,11 @@ export class AppModule implements HostFactory {
     await myApp.initializeApp();
   }
 
+  /** The label of a screen opened as a modal: its page module's. */
+  async label(name: ScreenName): Promise<string | undefined> {
+    return (await loadPage(name)).label;
+  }
+
   /** Builds a screen for a stack: loads its page module, gives it fresh ports, and mounts it in a page element. */
   async create<N extends ScreenName>(
     name: N,

@@ -12,6 +12,8 @@ export interface PageParts<N extends ScreenName, S extends object> {
   view(screen: S): TemplateResult;
   /** CSS text of the page; added to the document once. */
   styles?: string;
+  /** What a screen reader calls the screen when it is opened as a modal. */
+  label?: string;
 }
 
 /** A page module's one declaration: defines its elements and icons when the module loads. */
@@ -27,5 +29,6 @@ export function definePage<N extends ScreenName, S extends object>(
     // The host hands the view only the screen that `create` made.
     view: (screen) => parts.view(screen as S),
     styles: parts.styles,
+    label: parts.label,
   };
 }

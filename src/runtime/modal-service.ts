@@ -13,7 +13,7 @@ export interface ModalElement {
 
 /** The part of Ionic's modal controller the service uses. */
 export interface ModalController {
-  create(options: { component: HTMLElement }): Promise<ModalElement>;
+  create(options: { component: HTMLElement; htmlAttributes?: Record<string, string> }): Promise<ModalElement>;
 }
 
 interface OpenModal {
@@ -67,7 +67,12 @@ export class ModalService {
   ): Promise<void> {
     await this.define();
     const { element: component, stack } = this.newStack(this.factory);
-    const element = await this.controller.create({ component });
+    // The dialog needs a name of its own: a screen reader announces it when the modal opens.
+    const label = await this.factory.label?.(name);
+    const element = await this.controller.create({
+      component,
+      htmlAttributes: label === undefined ? undefined : { 'aria-label': label },
+    });
     const modal = { element, stack };
     this.open.push(modal);
     // The root is built once the stack's element is attached, when the modal is presented.

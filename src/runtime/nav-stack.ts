@@ -14,11 +14,17 @@ export interface StackPage extends HTMLElement {
   draw(): void;
   /** Ends the screen. */
   dispose(): void;
+  /** Moves the focus to the screen's title, remembering where it was in the screen below (`from`). */
+  focusTitle?(from: StackPage | undefined): void;
+  /** Gives the focus back to the control that had it when a screen was pushed over this one. */
+  restoreFocus?(): void;
 }
 
 /** Builds the page element of a screen for a stack. */
 export interface HostFactory {
   create<N extends ScreenName>(name: N, params: ScreenParamsMap[N], stack: NavStack): Promise<StackPage>;
+  /** The screen's label for a screen reader where it stands alone (a modal), if it has one. */
+  label?(name: ScreenName): Promise<string | undefined>;
 }
 
 /** The part of `ion-nav` the stack uses. */
@@ -61,10 +67,12 @@ export class NavStack implements Nav {
   push<N extends ScreenName>(name: N, ...params: ParamsArgs<N>): Promise<void> {
     return this.run(async () => {
       const host = await this.factory.create(name, paramsOf(params), this);
+      const below = this.hosts.at(-1);
       const done = this.element.push(host);
       this.held.add(host);
       this.hosts = [...this.hosts, host];
-      await done;
+      // Once the screen has slid in, a screen reader reads its title, as it would a new page's.
+      if (await done) host.focusTitle?.(below);
     });
   }
 
@@ -72,7 +80,8 @@ export class NavStack implements Nav {
     return this.run(async () => {
       const done = this.element.pop();
       if (this.hosts.length > 1) this.hosts = this.hosts.slice(0, -1);
-      await done;
+      const shown = this.hosts.at(-1);
+      if (await done) shown?.restoreFocus?.();
     });
   }
 

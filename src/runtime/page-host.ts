@@ -49,6 +49,8 @@ export class PageHost extends HTMLElement implements StackPage {
   tabBar: Tabs | undefined;
   private loaded = false;
   private readonly redrawnEvents = new Set<string>();
+  /** The control of this screen that had the focus when a screen was pushed over it. */
+  private focusBeforePush: HTMLElement | undefined;
 
   /** Called once by the factory before the element is attached. */
   init(screen: Screen, page: PageDefinition, scope: Scope, route: string): void {
@@ -82,6 +84,31 @@ export class PageHost extends HTMLElement implements StackPage {
   /** Runs a lifecycle handler as one task, as the page events do. */
   fire(handler: 'viewWillEnter' | 'viewDidEnter' | 'viewWillLeave'): void {
     if (!this.scope.isDisposed) uiTask(() => this.screen[handler]?.());
+  }
+
+  focusTitle(from: StackPage | undefined): void {
+    if (from instanceof PageHost) from.rememberFocus();
+    // The header's title has tabindex -1: focusable from code, not a stop of the Tab key.
+    const title = this.querySelector<HTMLElement>(':scope > ion-header ion-title[tabindex]');
+    title?.focus({ preventScroll: true });
+  }
+
+  restoreFocus(): void {
+    const control = this.focusBeforePush;
+    this.focusBeforePush = undefined;
+    // A control that the screen has drawn away since (a closed list, say) leaves the focus on the title.
+    if (control?.isConnected && this.contains(control) && control.checkVisibility()) {
+      control.focus({ preventScroll: true });
+    } else {
+      this.querySelector<HTMLElement>(':scope > ion-header ion-title[tabindex]')?.focus({
+        preventScroll: true,
+      });
+    }
+  }
+
+  private rememberFocus(): void {
+    const active = document.activeElement;
+    this.focusBeforePush = active instanceof HTMLElement && this.contains(active) ? active : undefined;
   }
 
   /** Ends the screen: nothing it started reacts any more, and it is no longer drawn. */

@@ -203,4 +203,6 @@ export interface PageDefinition<N extends ScreenName = ScreenName> {
   view(screen: Screen): TemplateResult;
   /** CSS text of the page; added to the document once. */
   readonly styles?: string | undefined;
+  /** What a screen reader calls the screen where it stands alone: the dialog of a modal. */
+  readonly label?: string | undefined;
 }

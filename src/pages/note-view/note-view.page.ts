@@ -13,4 +13,5 @@ export const noteViewPage = definePage('NoteViewPage', {
   create: (ctx) => new NoteViewPage(ctx),
   view: noteViewView,
   styles,
+  label: 'Note',
 });

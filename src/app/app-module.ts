@@ -1,5 +1,6 @@
 import { menuController } from '@ionic/core/components';
 import { API } from '../providers/api';
+import { StartRequests } from '../providers/start-requests';
 import { DbpApiProvider } from '../providers/dbp-api';
 import { LiveReminders } from '../store/live-reminders';
 import { Store } from '../store/store';
@@ -77,6 +78,8 @@ export class AppModule implements HostFactory {
   readonly http: Http = new FetchHttp();
   /** The last good service answers, for the screens to show when the service cannot be reached. */
   readonly kept: KeptAnswers = new IdbKeptAnswers();
+  /** The home screen's channel list, asked for as the app starts; the first home screen's client takes it. */
+  private readonly startRequests = new StartRequests(this.http);
   readonly store: Store;
   readonly reminders: LiveReminders;
   readonly events: AppEvents = new LocalAppEvents();
@@ -148,6 +151,7 @@ export class AppModule implements HostFactory {
   /** Builds the root stack in the app element, shows the root screen and runs start-up. */
   async start(appElement: HTMLElement): Promise<void> {
     this.installErrorHandler();
+    this.startRequests.start(new API(this.http, this.platform, this.config, this.log).channelsUrl());
     const navElement = document.createElement('ion-nav');
     navElement.id = 'root-nav';
     navElement.swipeGesture = false;
@@ -212,7 +216,13 @@ export class AppModule implements HostFactory {
       tabs: stack.tabs,
       menu: this.menu,
       modals: this.modals.forStack(stack),
-      api: new API(this.http, this.platform, this.config, this.log, this.kept),
+      api: new API(
+        name === 'HomePage' ? this.startRequests : this.http,
+        this.platform,
+        this.config,
+        this.log,
+        this.kept,
+      ),
       dbpApi: (this.dbpApi ??= new DbpApiProvider(this.http, this.config.bible, this.log, this.kept)),
       store: this.store,
       reminders: this.reminders,

@@ -1,4 +1,7 @@
 import type { PageDefinition, ScreenName } from '../runtime/screen';
+import { homePage } from '../pages/home/home.page';
+import { menuPage } from '../pages/menu/menu.page';
+import { tabsPage } from '../pages/tabs/tabs.page';
 
 interface Route<N extends ScreenName> {
   /** The route name; the screen's page element carries it as `data-route`. */
@@ -12,9 +15,11 @@ interface Route<N extends ScreenName> {
  * name it, and a name that no page module declares does not compile.
  */
 const ROUTES: { [N in ScreenName]: Route<N> } = {
-  MenuPage: { route: 'menu', load: () => import('../pages/menu/menu.page').then((m) => m.menuPage) },
-  TabsPage: { route: 'tabs', load: () => import('../pages/tabs/tabs.page').then((m) => m.tabsPage) },
-  HomePage: { route: 'home', load: () => import('../pages/home/home.page').then((m) => m.homePage) },
+  // The start screens (the side menu, the tab bar, the home screen) are in the first bundle: the first
+  // screen waits for no module loaded after another.
+  MenuPage: { route: 'menu', load: () => Promise.resolve(menuPage) },
+  TabsPage: { route: 'tabs', load: () => Promise.resolve(tabsPage) },
+  HomePage: { route: 'home', load: () => Promise.resolve(homePage) },
   Videos: { route: 'videos', load: () => import('../pages/videos/videos.page').then((m) => m.videosPage) },
   VideoPlay: {
     route: 'video-play',

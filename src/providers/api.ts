@@ -116,12 +116,17 @@ export class API {
       watch?.('fresh');
       return Promise.resolve(this.channels);
     }
-    const url = `${this.baseUrl}/api/mobileapp/list.php?action=channels&channel_type=vod&version=3${this.identity()}${this.source}`;
+    const url = this.channelsUrl();
     return this.requestList<ChannelRecord[]>(url, watch, true).then(({ answer, fresh }) => {
       if (!fresh) return answer;
       this.channels = answer;
       return answer;
     });
+  }
+
+  /** The address `loadChannels` asks; start-up asks it before the home screen exists (`StartRequests`). */
+  channelsUrl(): string {
+    return `${this.baseUrl}/api/mobileapp/list.php?action=channels&channel_type=vod&version=3${this.identity()}${this.source}`;
   }
 
   /** The app's store details for this platform; on a platform other than iOS or Android stores nothing. */

@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { loadConfig } from './config/validate.mjs';
 import type { AppConfig } from './src/records/app-config';
+import { installableWebBuild } from './build/pwa';
 
 const configFile = process.env.APP_CONFIG ?? 'config/demo.json';
 
@@ -102,7 +103,7 @@ function appConfig(config: AppConfig): Plugin {
 export default defineConfig({
   // Addresses relative to the page: the build runs from any folder of a host, as the native shells load it.
   base: './',
-  plugins: [appConfig(buildConfig())],
+  plugins: [appConfig(buildConfig()), installableWebBuild(configFile)],
   build: { target: 'es2022', outDir: process.env.APP_OUT_DIR ?? 'dist' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4300, strictPort: true },

@@ -1,8 +1,10 @@
 import { setUpIonic } from './app/ionic';
 import { AppModule } from './app/app-module';
 import { appConfig } from './app/config';
+import { browserServiceWorkerPorts, registerServiceWorker } from './app/service-worker';
 
 setUpIonic();
 
 const appElement = document.querySelector('ion-app');
 if (appElement) void new AppModule(appConfig).start(appElement);
+registerServiceWorker(browserServiceWorkerPorts());

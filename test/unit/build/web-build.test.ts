@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -62,13 +62,14 @@ beforeAll(() => {
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
 describe('the web build', () => {
-  it('loads its scripts and styles from beside the page, so that it works from any folder', () => {
+  it('loads its scripts, styles, manifest and icons from beside the page, so that it works from any folder', () => {
     const addresses = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]*)"/g)].map((m) => m[1]);
     const own = addresses.filter((address) => !address.startsWith('data:'));
-    expect(own.length).toBeGreaterThan(0);
+    expect(own.filter((address) => address.startsWith('./assets/')).length).toBeGreaterThan(0);
+    expect(own).toContain('./manifest.webmanifest');
     for (const address of own) {
-      expect(address).toMatch(/^\.\/assets\/[\w.-]+$/);
-      expect(assets).toContain(address.slice('./assets/'.length));
+      expect(address).toMatch(/^\.\/(?:[\w.-]+\/)?[\w.-]+$/);
+      expect(existsSync(join(outDir, address))).toBe(true);
     }
   });
 

@@ -6,17 +6,15 @@ import './scripture-links.css';
 /** The class of a reference's button in a description; a tap on it opens the Bible reader. */
 export const SCRIPTURE_LINK = 'scripture-ref';
 
+/** A reference as its button's data: "John.3.16", "1Cor.13" (book, chapter and verse, as OSIS writes them). */
+function refKey(ref: ScriptureRef): string {
+  return ref.verse === undefined ? `${ref.book}.${ref.chapter}` : `${ref.book}.${ref.chapter}.${ref.verse}`;
+}
+
 /** A reference's button as the view draws it: every value is bound, none is written into markup. */
 function linkTemplate(text: string, ref: ScriptureRef): TemplateResult {
-  return html`<button
-    type="button"
-    class=${SCRIPTURE_LINK}
-    data-book=${ref.book}
-    data-chapter=${String(ref.chapter)}
-    data-verse=${ref.verse === undefined ? '' : String(ref.verse)}
-  >
-    ${text}
-  </button>`;
+  // No white space inside the button: it would show around the reference's text.
+  return html`<button type="button" class="scripture-ref" data-ref=${refKey(ref)}>${text}</button>`;
 }
 
 /**
@@ -66,9 +64,7 @@ export function linkedMarkup(sanitised: string, language: string | undefined): s
       const button = document.createElement('button');
       button.type = 'button';
       button.className = SCRIPTURE_LINK;
-      button.dataset.book = token.ref.book;
-      button.dataset.chapter = String(token.ref.chapter);
-      button.dataset.verse = token.ref.verse === undefined ? '' : String(token.ref.verse);
+      button.dataset.ref = refKey(token.ref);
       button.textContent = token.text;
       return button;
     });
@@ -89,6 +85,6 @@ export function scriptureRefAt(event: Event, language: string | undefined): Scri
   if (!(button instanceof HTMLElement) || !(container instanceof Node) || !container.contains(button)) {
     return undefined;
   }
-  const { book, chapter, verse } = button.dataset;
+  const [book, chapter, verse] = (button.dataset.ref ?? '').split('.');
   return scriptureRefOf(language, { book, chapter, verse });
 }

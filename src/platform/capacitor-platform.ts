@@ -12,4 +12,9 @@ export class CapacitorPlatform implements Platform {
   is(name: PlatformName): boolean {
     return this.name === name;
   }
+
+  reducedMotion(): boolean {
+    // The web view reports the system's setting (iOS Reduce Motion, Android's Remove animations).
+    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  }
 }

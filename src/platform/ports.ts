@@ -16,6 +16,8 @@ export interface Platform {
   readonly name: PlatformName;
   /** True on the given platform. */
   is(name: PlatformName): boolean;
+  /** The user's system setting asks for less motion: nothing on screen moves by itself. Read when needed. */
+  reducedMotion(): boolean;
 }
 
 /** GET requests with a JSON answer. */

@@ -436,6 +436,8 @@ export class HomePage {
 
   private startSlideTimer(): void {
     this.stopSlideTimer();
+    // Under the system's reduce-motion setting the slides change only when the user swipes or taps an arrow.
+    if (this.ports.platform.reducedMotion()) return;
     this.bannerTimer = this.ports.timers.setInterval(() => this.sliderControll(1), BANNER_STEP_MS);
   }
 

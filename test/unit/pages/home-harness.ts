@@ -55,7 +55,7 @@ export function group(name: string): MediaGroupRecord {
 
 export interface HomeOptions extends Pick<
   ContextOptions<'HomePage'>,
-  'hold' | 'switches' | 'platform' | 'menuPresent' | 'stored'
+  'hold' | 'switches' | 'platform' | 'menuPresent' | 'stored' | 'override'
 > {
   channels: ChannelRecord[];
   /** Feed answers by address. */

@@ -7,6 +7,7 @@ import {
   type HomePage,
 } from '../../../src/pages/home/home';
 import type { ChannelRecord, PlayerParams, VideoRecord } from '../../../src/records/records';
+import { fakePlatform } from '../../fakes/fake-platform';
 import {
   channel,
   CHANNELS_URL,
@@ -789,6 +790,18 @@ describe('HomePage banner slider (multiChannelBanner on)', () => {
     page.goBackToChannelOverview();
     await vi.advanceTimersByTimeAsync(100);
     await vi.advanceTimersByTimeAsync(BANNER_STEP_MS);
+    expect(slide(page)).toBe(1);
+  });
+
+  it('under the reduce-motion setting moves only when swiped or tapped', async () => {
+    const { page } = banner({ override: { platform: fakePlatform('web', { reducedMotion: true }) } });
+    await settle();
+    page.viewWillEnter();
+    await vi.advanceTimersByTimeAsync(100 + BANNER_STEP_MS * 3);
+    expect(slide(page)).toBe(0);
+    page.swipeEvent(DIRECTION_LEFT);
+    expect(slide(page)).toBe(1);
+    await vi.advanceTimersByTimeAsync(BANNER_STEP_MS * 3);
     expect(slide(page)).toBe(1);
   });
 

@@ -135,7 +135,11 @@ describe('API construction', () => {
   });
 
   it('tests iOS before Android', () => {
-    const both: Platform = { name: 'ios', is: (name) => name === 'ios' || name === 'android' };
+    const both: Platform = {
+      name: 'ios',
+      is: (name) => name === 'ios' || name === 'android',
+      reducedMotion: () => false,
+    };
     const api = new API(new FakeHttp(), both, config, new FakeLog());
     expect(api.device).toBe('ios');
   });

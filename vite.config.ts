@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { loadConfig } from './config/validate.mjs';
 import type { AppConfig } from './src/records/app-config';
-import { installableWebBuild } from './build/pwa';
+import { installableWebBuild } from './build/pwa.ts';
 
 const configFile = process.env.APP_CONFIG ?? 'config/demo.json';
 

@@ -1,4 +1,5 @@
 import { ScreenHeader } from '../../components/screen-header';
+import { ServiceState } from '../../components/service-state';
 import type { ScreenContext, StepControl } from '../../runtime/screen';
 import type { Handle } from '../../platform/ports';
 import { isMediaGroupFeed } from '../../records/feed';
@@ -100,6 +101,11 @@ export class HomePage {
   /** The paging control is on until a page comes back short. */
   pagingEnabled = true;
   readonly header: ScreenHeader;
+  /**
+   * How the channel list ("channels"), the banner ("banner"), a channel's media groups ("groups") and the
+   * video list shown ("list") came back: the offline line, or the error with "Try again".
+   */
+  readonly service = new ServiceState();
 
   private loader: Handle | undefined;
   private bannerCheck: Handle | undefined;
@@ -121,11 +127,17 @@ export class HomePage {
     if (this.emailCaptureFeature) void this.lookUpStoredEmail();
     this.quietly(device.ignoreSystemTextZoom());
 
-    void api.loadChannels().then((channels) => this.channelsLoaded(channels));
+    this.loadChannels();
 
     this.quietly(device.keyboard.setAccessoryBarVisible(true));
     this.quietly(device.keyboard.setScroll(false));
     ports.appState.onForeground(() => this.checkUpdate());
+  }
+
+  /** The channel list, at start and again on "Try again" when it could not be had. */
+  loadChannels(): void {
+    const watch = this.service.watch('channels', () => this.loadChannels());
+    void this.ports.api.loadChannels(watch).then((channels) => this.channelsLoaded(channels));
   }
 
   viewDidLoad(): void {
@@ -265,7 +277,7 @@ export class HomePage {
       this.previousItemsGroup = '1';
     }
     this.singleFeedUrl = channel.id;
-    this.loadFeed(channel.feed_url);
+    this.loadFeed(channel.feed_url, this.mediaGroupsC ? 'groups' : 'list');
   }
 
   changeDepthofMediaGroups(group: MediaGroupRecord): void {
@@ -277,7 +289,7 @@ export class HomePage {
     this.channels = [group];
     this.previousItemsGroup = '2';
     this.currentInChannel = true;
-    this.loadFeed(group.feed_url);
+    this.loadFeed(group.feed_url, 'list');
     this.ports.view.scrollToTop();
   }
 
@@ -290,6 +302,7 @@ export class HomePage {
     this.scrollLocked = false;
     this.showSignUp = false;
     this.startBannerTimer();
+    this.service.forget('list');
     if (this.channelBack.length > 1) {
       if (this.previousItemsGroup === '2') {
         this.mediaGroupsC = true;
@@ -298,6 +311,7 @@ export class HomePage {
         this.currentInChannel = true;
       } else {
         this.channels = this.channelBack;
+        this.service.forget('groups');
       }
     }
     if (this.channelBack.length === 1) {
@@ -372,7 +386,7 @@ export class HomePage {
       const [shown] = this.channels;
       if (!this.mediaGroupsC && this.channels.length === 1 && shown !== undefined) {
         this.items = [];
-        this.loadFeed(shown.feed_url);
+        this.loadFeed(shown.feed_url, 'list');
       }
       refresher.complete();
     }, REFRESH_MS);
@@ -452,10 +466,11 @@ export class HomePage {
     if (list.length === 1 && first !== undefined) {
       this.singleFeedUrl = first.id;
       this.mediaGroupsC = isMediaGroupFeed(first.feed_url);
-      this.loadFeed(first.feed_url);
+      this.loadFeed(first.feed_url, this.mediaGroupsC ? 'groups' : 'list');
     }
     if (this.multiChannelBanner && first !== undefined) {
-      void this.ports.api.loadCustomAPI<VideoRecord[]>(first.feed_url).then((videos) => {
+      const watch = this.service.watch('banner');
+      void this.ports.api.loadCustomAPI<VideoRecord[]>(first.feed_url, watch).then((videos) => {
         if (Array.isArray(videos)) this.bannervideos = [...this.bannervideos, ...videos];
       });
     }
@@ -463,9 +478,11 @@ export class HomePage {
     this.channels = list;
   }
 
-  private loadFeed(url: string): void {
+  /** A feed for the list shown; "Try again" loads it again when it could not be had. */
+  private loadFeed(url: string, part: 'groups' | 'list'): void {
     const load = ++this.listLoad;
-    void this.ports.api.loadCustomAPI<HomeItem[]>(url).then((answer) => {
+    const watch = this.service.watch(part, () => this.loadFeed(url, part));
+    void this.ports.api.loadCustomAPI<HomeItem[]>(url, watch).then((answer) => {
       if (load === this.listLoad) this.placeFeed(Array.isArray(answer) ? answer : []);
     });
   }

@@ -12,6 +12,7 @@ import type { StepControl } from '../../runtime/screen';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage } from './home';
 import { videoKey, videoList as videoRows } from '../../components/video-row';
 import { scrolledByList } from '../../components/virtual-list';
+import { serviceStateView } from '../../components/service-state';
 
 /** A field of a catalogue record as text: a missing field (or one of another kind) is drawn empty. */
 function text(value: unknown): string {
@@ -259,7 +260,7 @@ export function homeView(s: HomePage): TemplateResult {
       >
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
-      ${s.bannerOnScreen ? banner(s) : nothing}
+      ${serviceStateView(s.service)} ${s.bannerOnScreen ? banner(s) : nothing}
       ${
         s.showOverview
           ? html`<div class="home-list">

@@ -1,4 +1,5 @@
 import { ScreenHeader } from '../../components/screen-header';
+import { ServiceState } from '../../components/service-state';
 import type { Handle } from '../../platform/ports';
 import { FullscreenOrientation } from '../../player/fullscreen-orientation';
 import { LiveCastController } from '../../player/live-cast';
@@ -80,6 +81,8 @@ export class Live {
   bottomPxl = 0;
   /** Casting of the opened channel's stream: the header's control, the panel and its mini bar. */
   readonly cast: LiveCastController;
+  /** How the channel list ("channels") and the schedule shown ("schedule") came back. */
+  readonly service = new ServiceState();
   /** Changes with every schedule shown or redrawn differently, so the view draws its rows only then. */
   scheduleVersion = 0;
   /** The reminder ids set for events of the schedule shown. */
@@ -113,7 +116,7 @@ export class Live {
     void device.orientation.lock('portrait');
     frames.onMessage((data) => this.fullscreen.onPlayerMessage(data));
 
-    void api.loadlLiveChannel().then((answer) => this.channelsLoaded(answer));
+    this.loadChannels();
 
     this.checkDeviceA = platform.is('android');
     events.subscribe('enter:videoplay', () => this.doRefresh('goBack'));
@@ -121,6 +124,12 @@ export class Live {
 
   viewDidLoad(): void {
     this.bottomPxl = this.ports.view.tabBarHeight();
+  }
+
+  /** The live channel list, at creation and again on "Try again" when it could not be had. */
+  loadChannels(): void {
+    const watch = this.service.watch('channels', () => this.loadChannels());
+    void this.ports.api.loadlLiveChannel(watch).then((answer) => this.channelsLoaded(answer));
   }
 
   viewWillEnter(): void {
@@ -181,6 +190,7 @@ export class Live {
     this.cast.hideCastControls();
     this.stopCountdown();
     this.forgetSchedule();
+    this.service.forget('schedule');
   }
 
   /** Pull-to-refresh waits a moment before the new screen; "goBack" (a video opened) replaces it at once. */
@@ -269,7 +279,8 @@ export class Live {
     const turn = this.scheduleTurn;
     const feed = channel.feed_url;
     if (typeof feed !== 'string' || feed === '') return;
-    void this.ports.api.loadCustomAPI(feed).then((answer) => {
+    const watch = this.service.watch('schedule', () => this.loadSchedule(channel, casting));
+    void this.ports.api.loadCustomAPI(feed, watch).then((answer) => {
       // The user went back to the list or opened another channel meanwhile.
       if (turn !== this.scheduleTurn) return;
       // An answer that is no list is no schedule: nothing shows, as when the request fails.

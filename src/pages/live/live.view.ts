@@ -3,6 +3,7 @@ import { guard } from 'lit/directives/guard.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appHeader } from '../../components/app-header';
 import { castButton, liveCastPanel } from '../../components/cast-panel';
+import { serviceStateView } from '../../components/service-state';
 import { isFrameAddress } from '../../player/embed-code';
 import { LIVE_WRAPPER_STYLE, liveFrameStyle } from '../../player/live-player';
 import type { LiveChannelRecord, LiveEventRecord } from '../../records/records';
@@ -160,6 +161,7 @@ export function liveView(s: Live): TemplateResult {
       >
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
+      ${serviceStateView(s.service)}
       ${
         single
           ? singleChannelView(s, single)

@@ -1,4 +1,5 @@
 import { ScreenHeader } from '../../components/screen-header';
+import { ServiceState } from '../../components/service-state';
 import type { ScreenContext, StepControl } from '../../runtime/screen';
 import { playerParamsOf } from '../../records/player-params';
 import type { VideoRecord } from '../../records/records';
@@ -16,6 +17,8 @@ export class Videos {
   videos: VideoRecord[] = [];
   /** Back arrow and the search as title; no menu button. */
   readonly header: ScreenHeader;
+  /** Whether the search could be had; "Try again" searches again. */
+  readonly service = new ServiceState();
 
   constructor(private readonly ports: VideosPorts) {
     this.searchQuery = String(ports.params.searchText);
@@ -51,7 +54,8 @@ export class Videos {
   }
 
   private search(): void {
-    void this.ports.api.doSearch(this.searchQuery).then((videos) => {
+    const watch = this.service.watch('results', () => this.search());
+    void this.ports.api.doSearch(this.searchQuery, watch).then((videos) => {
       this.videos = Array.isArray(videos) ? videos : [];
     });
   }

@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import { appHeader } from '../../components/app-header';
 import { richDescription } from '../../components/rich-description';
 import { videoList } from '../../components/video-row';
+import { serviceStateView } from '../../components/service-state';
 import type { StepControl } from '../../runtime/screen';
 import type { Videos } from './videos';
 
@@ -15,6 +16,7 @@ export function videosView(s: Videos): TemplateResult {
       >
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
+      ${serviceStateView(s.service)}
       ${videoList({
         items: s.videos,
         open: (video) => s.gotToPlayVideo(video),

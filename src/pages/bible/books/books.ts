@@ -1,4 +1,5 @@
 import { ScreenHeader } from '../../../components/screen-header';
+import { ServiceState } from '../../../components/service-state';
 import type { BibleBookRecord } from '../../../providers/dbp-api';
 import type { ScreenContext } from '../../../runtime/screen';
 import { recordsOf } from '../bible-records';
@@ -23,6 +24,8 @@ export class BooksPage {
   books: BibleBookRecord[] = [];
   /** The Old Testament's answer until it is merged. */
   oldTestamentBooks: BibleBookRecord[] | undefined;
+  /** How each testament's books came back ("old", "new"); "Try again" asks again for those that could not be had. */
+  readonly service = new ServiceState();
   /** Whether the New Testament's books are in `books`; the Old Testament's then go in front when they come. */
   private newTestamentShown = false;
 
@@ -38,20 +41,27 @@ export class BooksPage {
   }
 
   private loadBooks(): void {
-    const { dbpApi, timers } = this.ports;
-    void dbpApi.getBooks(OLD_TESTAMENT).then((answer) => {
+    this.loadOldTestament();
+    this.ports.timers.setTimeout(() => this.loadNewTestament(), NEW_TESTAMENT_DELAY_MS);
+  }
+
+  private loadOldTestament(): void {
+    const watch = this.service.watch('old', () => this.loadOldTestament());
+    void this.ports.dbpApi.getBooks(OLD_TESTAMENT, watch).then((answer) => {
       const oldTestament = recordsOf<BibleBookRecord>(answer);
       this.oldTestamentBooks = oldTestament;
       if (this.newTestamentShown) this.books = [...oldTestament, ...this.books];
     });
-    timers.setTimeout(() => {
-      void dbpApi.getBooks(NEW_TESTAMENT).then((answer) => {
-        const newTestament = recordsOf<BibleBookRecord>(answer);
-        // Until the New Testament has books, the list shows its heading only.
-        if (newTestament.length === 0) return;
-        this.books = [...(this.oldTestamentBooks ?? []), ...newTestament];
-        this.newTestamentShown = true;
-      });
-    }, NEW_TESTAMENT_DELAY_MS);
+  }
+
+  private loadNewTestament(): void {
+    const watch = this.service.watch('new', () => this.loadNewTestament());
+    void this.ports.dbpApi.getBooks(NEW_TESTAMENT, watch).then((answer) => {
+      const newTestament = recordsOf<BibleBookRecord>(answer);
+      // Until the New Testament has books, the list shows its heading only.
+      if (newTestament.length === 0) return;
+      this.books = [...(this.oldTestamentBooks ?? []), ...newTestament];
+      this.newTestamentShown = true;
+    });
   }
 }

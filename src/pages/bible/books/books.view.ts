@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { appHeader } from '../../../components/app-header';
+import { serviceStateView } from '../../../components/service-state';
 import { fieldText } from '../bible-records';
 import type { BooksPage } from './books';
 
@@ -7,6 +8,7 @@ export function booksView(s: BooksPage): TemplateResult {
   return html`
     ${appHeader(s.header)}
     <ion-content class="bible-books-content">
+      ${serviceStateView(s.service)}
       <ion-list>
         <ion-list-header><ion-label>Select Book</ion-label></ion-list-header>
         ${s.books.map(

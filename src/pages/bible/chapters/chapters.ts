@@ -1,4 +1,5 @@
 import { ScreenHeader } from '../../../components/screen-header';
+import { ServiceState } from '../../../components/service-state';
 import type { BibleBookRecord, BibleChapterRecord } from '../../../providers/dbp-api';
 import type { ScreenContext } from '../../../runtime/screen';
 import { recordsOf } from '../bible-records';
@@ -14,6 +15,8 @@ export class ChaptersPage {
   readonly header: ScreenHeader;
   selectedBook: BibleBookRecord;
   chapters: BibleChapterRecord[] = [];
+  /** How the chapter list came back; "Try again" asks for it again. */
+  readonly service = new ServiceState();
 
   constructor(private readonly ports: ChaptersPorts) {
     this.sideMenuFeature = ports.api.sideMenuFeature;
@@ -23,8 +26,13 @@ export class ChaptersPage {
 
   /** On first showing and on each return from the reader; until the answer comes the list stays as it was. */
   viewWillEnter(): void {
+    this.loadChapters();
+  }
+
+  loadChapters(): void {
     const { dam_id, book_id } = this.selectedBook;
-    void this.ports.dbpApi.getChaptersFromCurrentBook(dam_id, book_id).then((answer) => {
+    const watch = this.service.watch('chapters', () => this.loadChapters());
+    void this.ports.dbpApi.getChaptersFromCurrentBook(dam_id, book_id, watch).then((answer) => {
       this.chapters = recordsOf<BibleChapterRecord>(answer);
     });
   }

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { appHeader } from '../../../components/app-header';
+import { serviceStateView } from '../../../components/service-state';
 import { fieldText } from '../bible-records';
 import type { ChaptersPage } from './chapters';
 
@@ -8,6 +9,7 @@ export function chaptersView(s: ChaptersPage): TemplateResult {
   return html`
     ${appHeader(s.header, { back: () => s.goBack() })}
     <ion-content class="bible-chapters-content">
+      ${serviceStateView(s.service)}
       <ion-list>
         <ion-list-header><ion-label>Select Chapter</ion-label></ion-list-header>
         ${s.chapters.map(

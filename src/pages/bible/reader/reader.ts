@@ -1,4 +1,5 @@
 import { ScreenHeader } from '../../../components/screen-header';
+import { ServiceState } from '../../../components/service-state';
 import type {
   BibleBookRecord,
   BibleChapterRecord,
@@ -39,6 +40,8 @@ export class ReaderPage {
   /** The volume's metadata records, with the copyright notice. */
   copyright: BibleMetadataRecord[] = [];
   readonly slides: SlidePager;
+  /** How the verses ("verses") and the notice ("copyright") came back; "Try again" asks for the verses again. */
+  readonly service = new ServiceState();
   /** The verse of the chosen chapter that a reference named: marked while that chapter is shown. */
   readonly markedVerse: number | undefined;
   /** Until the marked verse has been scrolled into view once. */
@@ -60,7 +63,7 @@ export class ReaderPage {
     this.verseScrollPending = this.markedVerse !== undefined;
     this.openedPage = this.page;
     this.loadVerses();
-    void ports.dbpApi.getCopyrightInfo(chapter.dam_id).then((answer) => {
+    void ports.dbpApi.getCopyrightInfo(chapter.dam_id, this.service.watch('copyright')).then((answer) => {
       this.copyright = recordsOf<BibleMetadataRecord>(answer);
     });
   }
@@ -107,7 +110,8 @@ export class ReaderPage {
   private loadVerses(): void {
     const asked = this.page;
     const { dam_id, book_id } = this.chapter;
-    void this.ports.dbpApi.getVersesFromCurrentChapter(dam_id, book_id, asked).then((answer) => {
+    const watch = this.service.watch('verses', () => this.loadVerses());
+    void this.ports.dbpApi.getVersesFromCurrentChapter(dam_id, book_id, asked, watch).then((answer) => {
       // Answers may come out of order: one for a chapter paged away from is not shown under another.
       if (asked === this.page) this.verses = recordsOf<BibleVerseRecord>(answer);
     });

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appHeader } from '../../../components/app-header';
+import { serviceStateView } from '../../../components/service-state';
 import type { BibleChapterRecord, BibleMetadataRecord } from '../../../providers/dbp-api';
 import { richText } from '../../../records/rich-text';
 import { fieldText } from '../bible-records';
@@ -45,6 +46,7 @@ function slide(s: ReaderPage, chapter: BibleChapterRecord, index: number, bookNa
   const near = Math.abs(index - (s.page - 1)) <= 1;
   return html`<section class="reader-slide">
     <h2 class="reader-heading">${bookName} ${chapterId}</h2>
+    ${index === s.page - 1 ? serviceStateView(s.service) : nothing}
     ${
       near
         ? html`${s.verses.map((verse) => {

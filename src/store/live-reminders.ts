@@ -46,11 +46,6 @@ export class LiveReminders {
     return this.port.whileOpenOnly;
   }
 
-  /** The ids of the reminders still to come. */
-  upcoming(): Promise<Set<number>> {
-    return this.run(async () => new Set(this.toCome(await this.read()).map((r) => r.id)));
-  }
-
   /**
    * Sets the event's reminder (`on`), or cancels it. Setting one already set, or cancelling one not set,
    * changes nothing and gives the same outcome, so a second tap before the first one's answer does no harm.

@@ -35,7 +35,6 @@ describe('setting and cancelling', () => {
       [idOf(event), { title: 'Bible Hour', body: 'Starting now on Alpha', at: NOW + HOUR }],
     ]);
     expect(kv.data.get(KEY)).toEqual([{ id: idOf(event), ...event }]);
-    expect(await reminders.upcoming()).toEqual(new Set([idOf(event)]));
 
     expect(await reminders.toggle(event, false)).toBe('cancelled');
     expect(port.scheduled.size).toBe(0);
@@ -144,7 +143,7 @@ describe('across a restart', () => {
     expect(port.calls).toEqual(o.calls);
     expect(port.prompts).toBe(1);
     expect([...port.scheduled.keys()]).toEqual([idOf(request())]);
-    expect(await after.reminders.upcoming()).toEqual(new Set([idOf(request())]));
+    expect(await after.reminders.keepScheduled(301, [idOf(request())])).toEqual(new Set([idOf(request())]));
   });
 
   it('drops at start the reminders past and those the browser may no longer show', async () => {
@@ -171,10 +170,9 @@ describe('across a restart', () => {
   it('reads a stored value of another form as no reminders, and leaves out entries of another form', async () => {
     const good = { id: 5, channel: '301', title: 'Kept', at: NOW + HOUR, body: 'b' };
     const kv = new FakeKeyValueStore({ [KEY]: [good, { id: 'x' }, null, { ...good, id: 6, at: 'soon' }] });
-    expect(await app(undefined, kv).reminders.upcoming()).toEqual(new Set([5]));
-    expect(await app(undefined, new FakeKeyValueStore({ [KEY]: 'text' })).reminders.upcoming()).toEqual(
-      new Set(),
-    );
+    expect(await app(undefined, kv).reminders.keepScheduled(301, [5, 6])).toEqual(new Set([5]));
+    const text = new FakeKeyValueStore({ [KEY]: 'text' });
+    expect(await app(undefined, text).reminders.keepScheduled(301, [5])).toEqual(new Set());
   });
 });
 

@@ -26,7 +26,7 @@ export function appHeader(header: ScreenHeader, o: AppHeaderOptions = {}): Templ
   const headerClass = header.tallHeader ? `tall-ios-header${moved}` : '';
   const menu = header.showMenuButton;
   return html`<ion-header class=${headerClass}>
-    <ion-toolbar color="primary">
+    <ion-toolbar color="bar">
       ${
         o.back || menu
           ? html`<ion-buttons slot="start">

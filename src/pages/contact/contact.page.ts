@@ -19,7 +19,7 @@ export const contactPage = definePage('ContactPage', {
   create: () => new ContactPage(),
   view: () => html`
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>Contact</ion-title></ion-toolbar>
+      <ion-toolbar color="bar"><ion-title>Contact</ion-title></ion-toolbar>
     </ion-header>
     <ion-content>
       <ion-list>

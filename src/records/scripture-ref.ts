@@ -217,6 +217,9 @@ function tableOf(books: BookEntry[]): BookTable {
     for (const { name, abbreviation } of names) {
       const key = nameKey(name);
       const known = byName.get(key) ?? { numbered: new Map<number, BookEntry>(), abbreviation };
+      const taken = entry.number === undefined ? known.plain : known.numbered.get(entry.number);
+      // A short form two books share would name either: the table must not hold one.
+      if (taken !== undefined) throw new Error(`"${name}" names ${taken.id} and ${entry.id}`);
       if (entry.number === undefined) known.plain = entry;
       else known.numbered.set(entry.number, entry);
       byName.set(key, known);

@@ -128,7 +128,7 @@ describe('the user data as a file', () => {
     await fresh.context.close();
   });
 
-  it('refuses a bad file with a clear error and leaves the store as it was', async () => {
+  it('refuses a bad file with a clear error, the store left as it was; markup in a good one stays text', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
     await shown(page.getByRole('button', { name: 'Songs & Hymns', exact: true })).click();
     await shown(page.getByRole('button', { name: 'Amazing Grace', exact: true }))
@@ -182,6 +182,26 @@ describe('the user data as a file', () => {
       await told.waitFor({ state: 'detached' });
       expect(await storage(page)).toEqual(before);
     }
+
+    // A file the checks take may still hold markup: it comes in as text and stays text on the screens.
+    const markup = '<img src=x onerror="document.title=1">Grace';
+    const hostile = join(folder, 'markup.json');
+    const [stored] = JSON.parse(before['CapacitorStorage.favArray']) as Record<string, unknown>[];
+    writeFileSync(
+      hostile,
+      JSON.stringify({
+        format: 'tessarine-channel-user-data',
+        version: 1,
+        favArray: [{ ...stored, video_id: '9xx', title: markup }],
+        noteInfosStored: [],
+      }),
+    );
+    await importFile(page, hostile);
+    await alert(page, 'Import data').getByRole('button', { name: 'Import', exact: true }).click();
+    await page.getByRole('tab', { name: 'Watchlist', exact: true }).click();
+    const watchlist = screen(page, 'FavoritesPage');
+    await shown(watchlist.getByRole('button', { name: markup, exact: true })).waitFor();
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
     expect(await page.title()).not.toBe('1');
     expect(errors).toEqual([]);
     await context.close();

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { loadConfig } from './config/validate.mjs';
 import type { AppConfig } from './src/records/app-config';
 import { installableWebBuild } from './build/pwa.ts';
+import type { BuildConfig } from './build/capacitor-config.mjs';
 
 const configFile = process.env.APP_CONFIG ?? 'config/demo.json';
 
@@ -82,8 +83,24 @@ function buildPolicy(config: AppConfig): string {
 }
 
 /**
- * Serves the build's configuration as the module 'virtual:app-config', names the app in index.html and
- * writes the page's Content-Security-Policy there.
+ * The app's colour (the configuration's `app.themeColor`, `#rrggbb`) as Ionic's primary colour: its RGB
+ * triple, and its shade and tint as Ionic makes them (12 % black, 10 % white).
+ */
+export function primaryColours(hex: string): Record<string, string> {
+  const rgb = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  const toHex = (channels: number[]) =>
+    `#${channels.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+  return {
+    '%PRIMARY%': hex.toLowerCase(),
+    '%PRIMARY_RGB%': rgb.join(', '),
+    '%PRIMARY_SHADE%': toHex(rgb.map((c) => c * 0.88)),
+    '%PRIMARY_TINT%': toHex(rgb.map((c) => c + (255 - c) * 0.1)),
+  };
+}
+
+/**
+ * Serves the build's configuration as the module 'virtual:app-config', names the app in index.html, gives
+ * it the app's colour and writes the page's Content-Security-Policy there.
  */
 function appConfig(config: AppConfig): Plugin {
   const id = 'virtual:app-config';
@@ -94,7 +111,8 @@ function appConfig(config: AppConfig): Plugin {
     resolveId: (source) => (source === id ? resolved : undefined),
     load: (source) => (source === resolved ? `export default ${JSON.stringify(config)};` : undefined),
     transformIndexHtml: (html) =>
-      html
+      Object.entries(primaryColours((config as BuildConfig).app.themeColor))
+        .reduce((page, [key, value]) => page.replace(key, () => escapeHtml(value)), html)
         .replace('%APP_NAME%', () => escapeHtml(config.app.name))
         .replace('%CONTENT_SECURITY_POLICY%', () => escapeHtml(policy)),
   };

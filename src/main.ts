@@ -2,9 +2,11 @@ import { setUpIonic } from './app/ionic';
 import { AppModule } from './app/app-module';
 import { appConfig } from './app/config';
 import { browserServiceWorkerPorts, registerServiceWorker } from './app/service-worker';
+import { removeStartFrameWhenCovered } from './app/start-frame';
 
 setUpIonic();
 
 const appElement = document.querySelector('ion-app');
 if (appElement) void new AppModule(appConfig).start(appElement);
+removeStartFrameWhenCovered();
 registerServiceWorker(browserServiceWorkerPorts());

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { APP_URL } from './addresses';
+import type { Browser, Page } from 'playwright-core';
+import type { BuildConfig } from '../../build/capacitor-config.mjs';
+import { APP_CONFIG, APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
 import { screen, shown } from './helpers';
 
@@ -25,5 +26,90 @@ describe('start-up', () => {
     expect(warnings).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+/** A phone-sized page as `openApp` makes it, not yet loaded. */
+async function phonePage(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+/** Where a box is on the page and the colour it is drawn in. */
+const boxes = (pieces: Record<string, string[]>) => {
+  const out: Record<string, { box: number[]; colour: string }> = {};
+  for (const [name, [selector, inside]] of Object.entries(pieces)) {
+    const host = document.querySelector<HTMLElement>(selector);
+    if (!host) continue;
+    const element = inside ? (host.shadowRoot?.querySelector<HTMLElement>(inside) ?? host) : host;
+    const r = host.getBoundingClientRect();
+    out[name] = {
+      box: [r.x, r.y, r.width, r.height].map((v) => Math.round(v)),
+      colour: getComputedStyle(element).backgroundColor,
+    };
+  }
+  return out;
+};
+
+describe('start-up frame and first requests', () => {
+  it('asks for the channel list once, as the app starts', async () => {
+    const page = await phonePage();
+    const channelRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('action=channels&channel_type=vod')) channelRequests.push(request.url());
+    });
+    await page.goto(APP_URL);
+    await shown(
+      screen(page, 'HomePage').getByRole('button', { name: 'Sunday Services', exact: true }),
+    ).waitFor();
+    await page.waitForTimeout(1000);
+    const { appID, appCode } = APP_CONFIG.identity;
+    expect(channelRequests).toEqual([
+      `${APP_CONFIG.catalogue.baseUrl}/api/mobileapp/list.php?action=channels&channel_type=vod&version=3&app_id=${appID}&app_code=${appCode}`,
+    ]);
+    await page.context().close();
+  });
+
+  it('paints the header and the tab bar before any script, where and as the first screen draws them', async () => {
+    const before = await phonePage();
+    await before.route('**/*.js', (route) => route.abort());
+    await before.goto(APP_URL);
+    const frame = await before.evaluate(boxes, {
+      header: ['.start-frame-header'],
+      logo: ['.start-frame-header img'],
+      tabBar: ['.start-frame-tab-bar'],
+      content: ['.start-frame'],
+    });
+    await before.context().close();
+
+    const page = await phonePage();
+    await page.goto(APP_URL);
+    const home = screen(page, 'HomePage');
+    await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).waitFor();
+    await page.locator('.start-frame').waitFor({ state: 'detached' });
+    const shownHome = 'ion-tab:not(.tab-hidden) app-page[data-screen="HomePage"]';
+    const drawn = await page.evaluate(boxes, {
+      header: [`${shownHome} ion-header`],
+      headerBar: [`${shownHome} ion-toolbar`, '.toolbar-background'],
+      logo: [`${shownHome} ion-header .app-logo`],
+      tabBar: ['ion-tab-bar'],
+      content: [`${shownHome} ion-content`, '#background-content'],
+    });
+    await page.context().close();
+
+    const [r, g, b] = [1, 3, 5].map((at) =>
+      parseInt((APP_CONFIG as BuildConfig).app.themeColor.slice(at, at + 2), 16),
+    );
+    expect(frame.header.colour).toBe(`rgb(${r}, ${g}, ${b})`);
+    expect(drawn.headerBar.colour).toBe(frame.header.colour);
+    expect(frame.header.box).toEqual(drawn.header.box);
+    expect(frame.logo.box).toEqual(drawn.logo.box);
+    expect(frame.tabBar.box).toEqual(drawn.tabBar.box);
+    expect(frame.tabBar.colour).toBe(drawn.tabBar.colour);
+    expect(frame.content.colour).toBe(drawn.content.colour);
   });
 });

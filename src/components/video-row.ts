@@ -19,10 +19,10 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** A tap inside the description on one of its links: the link opens, and only the link. */
+/** A tap inside the description on one of its links (a Bible reference's too): the link opens, and only the link. */
 function onLink(event: Event): boolean {
   const target = event.target;
-  const link = target instanceof Element ? target.closest('a[href]') : null;
+  const link = target instanceof Element ? target.closest('a[href], button.scripture-ref') : null;
   return link !== null && event.currentTarget instanceof Node && event.currentTarget.contains(link);
 }
 

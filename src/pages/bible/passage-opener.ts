@@ -1,3 +1,4 @@
+import { scriptureRefAt } from '../../components/scripture-links';
 import type { BibleBookRecord, BibleChapterRecord } from '../../providers/dbp-api';
 import {
   bookIdOf,
@@ -66,6 +67,12 @@ export class PassageOpener {
         void this.ports.nav.push('ReaderPage', { book, chapter, chapters, verse: ref.verse });
       });
     });
+  }
+
+  /** A click inside a description: opens the reference whose link it landed on, if any. */
+  openAt(event: Event): void {
+    const ref = scriptureRefAt(event, this.language);
+    if (ref) this.open(ref);
   }
 
   /** The screen was left: a reference still being looked up opens nothing any more. */

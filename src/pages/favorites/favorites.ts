@@ -2,10 +2,11 @@ import { ScreenHeader } from '../../components/screen-header';
 import type { ScreenContext, StepControl } from '../../runtime/screen';
 import { playerParamsOf } from '../../records/player-params';
 import type { VideoRecord } from '../../records/records';
+import { PassageOpener } from '../bible/passage-opener';
 
 type FavoritesPorts = Pick<
   ScreenContext<'FavoritesPage'>,
-  'api' | 'nav' | 'store' | 'timers' | 'platform' | 'menu' | 'config'
+  'api' | 'nav' | 'store' | 'timers' | 'platform' | 'menu' | 'config' | 'dbpApi' | 'toasts'
 >;
 
 /** The user's watchlist, read from the store each time the screen is entered. */
@@ -16,10 +17,13 @@ export class FavoritesPage {
   favs: VideoRecord[] = [];
   /** The empty-watchlist message, drawn beneath the list. */
   showMessage = false;
+  /** The Bible references in the descriptions: their links open the reader on this screen's stack. */
+  readonly passages: PassageOpener;
 
   constructor(private readonly ports: FavoritesPorts) {
     this.sideMenuFeature = ports.api.sideMenuFeature;
     this.header = new ScreenHeader(ports, this.sideMenuFeature);
+    this.passages = new PassageOpener(ports);
   }
 
   viewDidLoad(): void {
@@ -32,6 +36,10 @@ export class FavoritesPage {
     timers.setTimeout(() => this.readWatchlist(), 500);
     timers.setTimeout(() => (this.showMessage = true), 1200);
     timers.setTimeout(() => this.readWatchlist(), 1500);
+  }
+
+  viewWillLeave(): void {
+    this.passages.cancel();
   }
 
   toggleDescription(video: VideoRecord): void {

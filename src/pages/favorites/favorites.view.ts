@@ -8,7 +8,10 @@ import type { FavoritesPage } from './favorites';
 export function favoritesView(s: FavoritesPage) {
   return html`
     ${appHeader(s.header)}
-    <ion-content class="fav-content ${s.header.tallHeader ? 'tall-ios-content' : ''}">
+    <ion-content
+      class="fav-content ${s.header.tallHeader ? 'tall-ios-content' : ''}"
+      @click=${(event: Event) => s.passages.openAt(event)}
+    >
       <ion-refresher
         slot="fixed"
         @ionRefresh=${(e: Event) => s.doRefresh(e.target as unknown as StepControl)}
@@ -25,7 +28,7 @@ export function favoritesView(s: FavoritesPage) {
         key: (video, index) => `${index}:${String(video.video_id)}`,
         open: (video) => s.gotToPlayVideo(video),
         toggle: (video) => s.toggleDescription(video),
-        description: richDescription,
+        description: (video) => richDescription(video, s.passages.language),
       })}
     </ion-content>
   `;

@@ -4,7 +4,7 @@ import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
 import { castButton, castPanel } from '../../components/cast-panel';
-import { linkedText, scriptureRefAt } from '../../components/scripture-links';
+import { linkedText } from '../../components/scripture-links';
 import { shareSheet } from '../../components/share-sheet';
 import { FRAME_STYLE, isFrameAddress, wrapperStyle } from '../../player/embed-code';
 import type { VideoRecord } from '../../records/records';
@@ -126,13 +126,8 @@ function info(s: VideoPlay): TemplateResult {
 
 /** The description as text, its Bible references as links to the reader (one handler for all of them). */
 function description(s: VideoPlay): TemplateResult {
-  const language = s.passages.language;
-  const openAt = (event: Event) => {
-    const ref = scriptureRefAt(event, language);
-    if (ref) s.passages.open(ref);
-  };
-  const text = linkedText(s.secureResource(s.description), language);
-  return html`<p class="vp-description" @click=${openAt}>${text}</p>`;
+  const text = linkedText(s.secureResource(s.description), s.passages.language);
+  return html`<p class="vp-description" @click=${(event: Event) => s.passages.openAt(event)}>${text}</p>`;
 }
 
 function tile(s: VideoPlay, video: VideoRecord): TemplateResult {

@@ -3,10 +3,11 @@ import { ServiceState } from '../../components/service-state';
 import type { ScreenContext, StepControl } from '../../runtime/screen';
 import { playerParamsOf } from '../../records/player-params';
 import type { VideoRecord } from '../../records/records';
+import { PassageOpener } from '../bible/passage-opener';
 
 type VideosPorts = Pick<
   ScreenContext<'Videos'>,
-  'params' | 'api' | 'nav' | 'timers' | 'platform' | 'config' | 'menu'
+  'params' | 'api' | 'nav' | 'timers' | 'platform' | 'config' | 'menu' | 'dbpApi' | 'toasts'
 >;
 
 export const REFRESH_MS = 2000;
@@ -19,15 +20,22 @@ export class Videos {
   readonly header: ScreenHeader;
   /** Whether the search could be had; "Try again" searches again. */
   readonly service = new ServiceState();
+  /** The Bible references in the descriptions: their links open the reader on this screen's stack. */
+  readonly passages: PassageOpener;
 
   constructor(private readonly ports: VideosPorts) {
     this.searchQuery = String(ports.params.searchText);
     this.header = new ScreenHeader(ports, false);
+    this.passages = new PassageOpener(ports);
     this.search();
   }
 
   viewDidLoad(): void {
     this.header.applyHeaderAdjustment();
+  }
+
+  viewWillLeave(): void {
+    this.passages.cancel();
   }
 
   get title(): string {

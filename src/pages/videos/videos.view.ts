@@ -9,7 +9,7 @@ import type { Videos } from './videos';
 export function videosView(s: Videos): TemplateResult {
   return html`
     ${appHeader(s.header, { back: () => s.goBack(), title: s.title })}
-    <ion-content class="videos-content">
+    <ion-content class="videos-content" @click=${(event: Event) => s.passages.openAt(event)}>
       <ion-refresher
         slot="fixed"
         @ionRefresh=${(event: Event) => s.doRefresh(event.target as unknown as StepControl)}
@@ -21,7 +21,7 @@ export function videosView(s: Videos): TemplateResult {
         items: s.videos,
         open: (video) => s.gotToPlayVideo(video),
         toggle: (video) => s.toggleDescription(video),
-        description: richDescription,
+        description: (video) => richDescription(video, s.passages.language),
       })}
     </ion-content>
   `;

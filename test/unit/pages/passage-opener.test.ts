@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FavoritesPage } from '../../../src/pages/favorites/favorites';
+import { favoritesView } from '../../../src/pages/favorites/favorites.view';
 import { PASSAGE_MISSING, PassageOpener } from '../../../src/pages/bible/passage-opener';
 import { videoPlayView } from '../../../src/pages/video-play/video-play.view';
 import type { FeatureSwitches } from '../../../src/records/app-config';
 import { fakeContext, type ContextOptions } from '../../fakes/fake-screen-context';
 import { NT, OT, bible, book, chaptersOf, flush } from './bible-harness';
 import { setUp } from './video-play-harness';
+import { video } from '../store/fixtures';
 
 const PSALMS = book('Ps', 'Psalms', OT);
 const JOHN_2 = book('2John', '2 John', NT);
@@ -137,5 +140,35 @@ describe('the player screen’s description', () => {
     expect(harness.nav.entries.map((e) => e.name)).toEqual(['FavoritesPage', 'VideoPlay', 'ReaderPage']);
     expect(harness.nav.entries.at(-1)!.params).toMatchObject({ verse: 12, chapter: { chapter_id: '2' } });
     root.remove();
+  });
+});
+
+describe('a watchlist row’s rich description', () => {
+  it('links its references, and a tap on one opens the reader, not the video', async () => {
+    vi.useFakeTimers();
+    const description = '<p>Read <a href="https://example.test/">Ps 1</a> and <b>Ps 3:2</b>.</p>';
+    const favArray = [video(8, { description })];
+    const { ctx, nav } = fakeContext('FavoritesPage', undefined, { stored: { favArray }, answers: SERVICE });
+    const page = new FavoritesPage(ctx);
+    page.viewWillEnter();
+    await vi.advanceTimersByTimeAsync(1500);
+    await flush();
+    const root = document.createElement('div');
+    document.body.append(root);
+    render(favoritesView(page), root);
+    await flush();
+    root.querySelector<HTMLElement>('.video-toggle')!.click();
+    render(favoritesView(page), root);
+    await flush();
+    const row = root.querySelector('.video-description')!;
+    expect([...row.querySelectorAll('button.scripture-ref')].map((b) => b.textContent)).toEqual(['Ps 3:2']);
+    expect(row.querySelector('a')?.textContent).toBe('Ps 1');
+
+    row.querySelector<HTMLElement>('button.scripture-ref')!.click();
+    await flush();
+    expect(nav.entries.map((e) => e.name)).toEqual(['FavoritesPage', 'ReaderPage']);
+    expect(nav.entries.at(-1)!.params).toMatchObject({ verse: 2, chapter: { chapter_id: '3' } });
+    root.remove();
+    vi.useRealTimers();
   });
 });

@@ -253,6 +253,38 @@ describe('icons and splash screens', () => {
   });
 });
 
+describe('the plugins the shells build with', () => {
+  /** The dependencies that carry native code of their own: Capacitor's plugins. */
+  const plugins = () => {
+    const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    return Object.keys(dependencies)
+      .filter((name) => {
+        const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown };
+        return manifest.capacitor !== undefined;
+      })
+      .sort();
+  };
+
+  it('are every plugin among the dependencies, on both platforms, as the last sync listed them', () => {
+    const expected = plugins();
+    expect(expected).toContain('@capacitor/local-notifications');
+    const android = [
+      ...read('android/capacitor.settings.gradle').matchAll(/'\.\.\/node_modules\/(.+)\/android'/g),
+    ];
+    const ios = [
+      ...read('ios/App/CapApp-SPM/Package.swift').matchAll(
+        /path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g,
+      ),
+    ];
+    expect(android.map((m) => m[1]).sort()).toEqual(expected);
+    expect(ios.map((m) => m[1]).sort()).toEqual(expected);
+    const built = [
+      ...read('android/app/capacitor.build.gradle').matchAll(/implementation project\(':([^']+)'\)/g),
+    ];
+    expect(built.length).toBe(expected.length);
+  });
+});
+
 describe('what git keeps of the shells', () => {
   it('leaves out the copied web build, which each sync writes anew', () => {
     expect(read('android/.gitignore').split('\n')).toContain('app/src/main/assets/public');

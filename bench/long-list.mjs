@@ -1,7 +1,8 @@
 // Long-list benchmark: the built app at phone size with the CPU slowed 4x opens the demo channel of
-// 10,000 videos from the home screen's overview, then scrolls its list to the end; in fresh loads it
-// types a filter into the channel's search bar, key by key (keystroke to paint) and at 50 ms a key (what
-// the field holds afterwards). `--before <git ref>` (or LONG_LIST_BEFORE) also builds that commit and
+// 10,000 videos from the home screen's overview, then scrolls its list to the end; in fresh loads it flings
+// the list by touch down and up and scrolls it fast by wheel (frames over 50 ms), and types a filter into
+// the channel's search bar, key by key (keystroke to paint) and at 50 ms a key (what the field holds
+// afterwards). `--before <git ref>` (or LONG_LIST_BEFORE) also builds that commit and
 // runs every case on both builds, loads interleaved, side by side; `--after <git ref>` (or
 // LONG_LIST_AFTER) measures that commit instead of this work tree.
 import { spawnSync } from 'node:child_process';
@@ -105,6 +106,121 @@ const scrollToEnd = async ({ home, step }) => {
     requestAnimationFrame(tick);
   });
 };
+
+/** Touch flings: half of them down the list, each left to glide out, then as many back up. */
+const FLINGS = Number(process.env.LONG_LIST_FLINGS ?? 6);
+/** A fling's finger: this many moves of `FLING_MOVE_PX`, one a frame (about 3,700 px/s), then up. */
+const FLING_MOVES = 8;
+const FLING_MOVE_PX = 60;
+const FLING_MOVE_S = 0.016;
+/** Fast wheel scrolling: this many notches, one every `WHEEL_GAP_MS`, each `WHEEL_PX` down. */
+const WHEEL_NOTCHES = Number(process.env.LONG_LIST_WHEEL_NOTCHES ?? 60);
+const WHEEL_PX = 400;
+const WHEEL_GAP_MS = 16;
+
+/**
+ * A flick of a thumb at (x, y), `direction` -1 down the list, 1 up. The events carry their own times, so
+ * that the fling's speed does not depend on how fast they are delivered.
+ */
+async function fling(cdp, x, y, direction) {
+  const start = Date.now() / 1000;
+  const at = (i) => [{ x, y: y + direction * FLING_MOVE_PX * i }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: start });
+  for (let i = 1; i <= FLING_MOVES; i++) {
+    const timestamp = start + i * FLING_MOVE_S;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i), timestamp });
+  }
+  const end = start + FLING_MOVES * FLING_MOVE_S + 0.001;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: end });
+}
+
+// Counts the frames from now on and the long animation frames among them, until `__gesture.stop()`.
+const watchFrames = () => {
+  const marks = { frames: 0, longest: 0, long: [] };
+  let last = performance.now();
+  let on = true;
+  const tick = (now) => {
+    if (!on) return;
+    marks.frames++;
+    marks.longest = Math.max(marks.longest, now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.duration > 50) marks.long.push(entry.duration);
+  });
+  observer.observe({ type: 'long-animation-frame' });
+  window.__gesture = {
+    stop: () => {
+      on = false;
+      for (const entry of observer.takeRecords()) if (entry.duration > 50) marks.long.push(entry.duration);
+      observer.disconnect();
+      return marks;
+    },
+  };
+};
+
+/** Resolves once the scroll element has not moved for 300 ms (a fling has glided out). */
+const scrollSettled = async (home) => {
+  const scroller = await document.querySelector(`${home} ion-content`).getScrollElement();
+  let top = scroller.scrollTop;
+  let still = performance.now();
+  await new Promise((done) => {
+    const check = () => {
+      if (scroller.scrollTop !== top) {
+        top = scroller.scrollTop;
+        still = performance.now();
+      }
+      if (performance.now() - still > 300) done();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  return top;
+};
+
+/** One load: the long channel opened, then touch flings down and up, then fast wheel scrolling down. */
+async function oneGestureRun(browser, url, { name: channelName }) {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    const home = page.locator(HOME);
+    await home.getByRole('button', { name: channelName, exact: true }).tap({ timeout: 30_000 });
+    await home.locator('.virtual-row .video-title').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const box = await home.locator('ion-content').boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+
+    await page.evaluate(watchFrames);
+    let top = await page.evaluate(scrollSettled, HOME);
+    let flung = 0;
+    for (const direction of [-1, 1]) {
+      for (let i = 0; i < FLINGS / 2; i++) {
+        await fling(cdp, x, direction < 0 ? y + 200 : y - 200, direction);
+        const next = await page.evaluate(scrollSettled, HOME);
+        flung += Math.abs(next - top);
+        top = next;
+      }
+    }
+    const flings = { ...(await page.evaluate(() => window.__gesture.stop())), scrolledPx: flung };
+
+    await page.mouse.move(x, y);
+    await page.evaluate(watchFrames);
+    const wheelFrom = await page.evaluate(scrollSettled, HOME);
+    for (let i = 0; i < WHEEL_NOTCHES; i++) {
+      await page.mouse.wheel(0, WHEEL_PX);
+      await page.waitForTimeout(WHEEL_GAP_MS);
+    }
+    const wheelTo = await page.evaluate(scrollSettled, HOME);
+    const wheel = await page.evaluate(() => window.__gesture.stop());
+    return { fling: flings, wheel: { ...wheel, scrolledPx: wheelTo - wheelFrom } };
+  } finally {
+    await context.close();
+  }
+}
 
 async function oneRun(browser, url, { name: channelName, feed_url: feedUrl }) {
   const { context, page, cdp } = await phonePage(browser);
@@ -326,10 +442,21 @@ const spread = (values) => {
     : { median: median(finite), min: Math.min(...finite), max: Math.max(...finite) };
 };
 
-function summary(runs, typing, fast) {
+/** Frames over 50 ms per run, and the longest, of one kind of gesture over all runs. */
+const gestureSummary = (marks) => ({
+  frames: median(marks.map((m) => m.frames)),
+  over50: marks.map((m) => m.long.length),
+  longestMs: Math.max(0, ...marks.flatMap((m) => m.long)),
+  longestGapMs: Math.max(...marks.map((m) => m.longest)),
+  scrolledPx: marks[0].scrolledPx,
+});
+
+function summary(runs, typing, fast, gestures) {
   const defined = (values) => values.filter((value) => value !== undefined);
   const keys = typing.flatMap((run) => run.keyMs);
   return {
+    fling: gestureSummary(gestures.map((g) => g.fling)),
+    wheel: gestureSummary(gestures.map((g) => g.wheel)),
     firstRowsMs: median(runs.map((r) => r.firstRowsMs)),
     paintedMs: median(runs.map((r) => r.paintedMs)),
     fromAnswerMs: median(defined(runs.map((r) => r.fromAnswerMs))),
@@ -379,10 +506,13 @@ export async function runLongList({
         appVersion: config.app.version,
       });
       const longChannel = fixture.vodChannels.find((c) => String(c.id) === String(LONG_CHANNEL_ID));
-      const out = builds.map(() => ({ runs: [], typing: [], fast: [] }));
+      const out = builds.map(() => ({ runs: [], typing: [], fast: [], gestures: [] }));
       for (let i = 0; i < Math.max(RUNS, TYPING_RUNS); i++) {
         for (const [at, url] of urls.entries()) {
-          if (i < RUNS) out[at].runs.push(await oneRun(browser, url, longChannel));
+          if (i < RUNS) {
+            out[at].runs.push(await oneRun(browser, url, longChannel));
+            out[at].gestures.push(await oneGestureRun(browser, url, longChannel));
+          }
           if (i < TYPING_RUNS) {
             out[at].typing.push(await oneTypingRun(browser, url, longChannel));
             out[at].fast.push(await oneFastTypingRun(browser, url, longChannel));
@@ -394,7 +524,7 @@ export async function runLongList({
     const sides = builds.map(({ name }, at) => ({
       name,
       ref: name === 'before' ? before : (after ?? 'work tree'),
-      ...summary(results[at].runs, results[at].typing, results[at].fast),
+      ...summary(results[at].runs, results[at].typing, results[at].fast, results[at].gestures),
     }));
     const latest = sides.at(-1);
     return {
@@ -418,6 +548,9 @@ const range = (s) =>
     ? 'n/a'
     : `${s.median.toFixed(0)} [${s.min.toFixed(0)}–${Number.isFinite(s.max) ? s.max.toFixed(0) : 'never'}]`;
 
+const gestures = (g) =>
+  `frames over 50 ms per run ${g.over50.join(' ')} of about ${g.frames.toFixed(0)} (longest ${g.longestMs.toFixed(0)} ms, longest gap between frames ${g.longestGapMs.toFixed(0)} ms)`;
+
 function formatSide(r, s) {
   const texts = s.fastTyping.map((o) => JSON.stringify(o.field ?? null)).join(' ');
   const firstRows = [
@@ -429,6 +562,8 @@ function formatSide(r, s) {
     `(which came ${s.answerMs.toFixed(0)} ms after the tap); ` +
     `scrolling to the end at ${r.scrollStepPx} px a frame: longest frame ${s.longestFrameMs.toFixed(0)} ms ` +
     `(longest animation frame ${s.longestAnimationFrameMs.toFixed(0)} ms, ${s.framesOver50} over 50 ms); ` +
+    `touch flings (${FLINGS}, down then up, ${s.fling.scrolledPx.toFixed(0)} px): ${gestures(s.fling)}; ` +
+    `fast wheel scrolling (${WHEEL_NOTCHES} notches of ${WHEEL_PX} px, ${WHEEL_GAP_MS} ms apart, ${s.wheel.scrolledPx} px): ${gestures(s.wheel)}; ` +
     `JS heap ${s.heapMb.toFixed(1)} MB; ` +
     `typing "${r.typed}" key by key, ${r.typingRuns} loads: keystroke to paint median [range] ${range(s.keyToPaintMs)} ms ` +
     `(first key, all ${r.videos} rows matching: ${range(s.firstKeyToPaintMs)} ms), ` +

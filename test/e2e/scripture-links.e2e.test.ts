@@ -89,4 +89,20 @@ describe('Bible references in a video description', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('links the references in a row of the home screen’s list too: a tap opens the reader, not the video', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    const home = screen(page, 'HomePage');
+    await shown(home.getByRole('button', { name: 'Bible Studies', exact: true })).click();
+    await shown(home.getByRole('button', { name: 'Psalms', exact: true })).click();
+    const first = shown(
+      home.locator('.video-row').filter({ has: page.getByRole('button', { name: 'Psalm 1', exact: true }) }),
+    );
+    await first.getByRole('button', { name: 'Description' }).click();
+    await first.locator('.video-description').getByRole('button', { name: 'Psalm 1:3', exact: true }).click();
+    await expect.poll(async () => (await marked(page)).verse).toBe('1:3 He will be like a tree pla');
+    expect(await page.locator('app-page[data-screen="VideoPlay"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

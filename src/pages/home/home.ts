@@ -8,6 +8,7 @@ import { isValidEmail } from '../../records/email-address';
 import { playerParamsOf } from '../../records/player-params';
 import type { ChannelRecord, Id, MediaGroupRecord, VideoRecord } from '../../records/records';
 import { encodeEmail } from '../../store/email';
+import { PassageOpener } from '../bible/passage-opener';
 import { runUpdateCheck } from './update-check';
 
 type HomePorts = Pick<
@@ -25,6 +26,8 @@ type HomePorts = Pick<
   | 'view'
   | 'config'
   | 'log'
+  | 'dbpApi'
+  | 'toasts'
 >;
 
 /** A record of a list on the home screen: a video, or a media group of a channel. */
@@ -101,6 +104,8 @@ export class HomePage {
   /** The paging control is on until a page comes back short. */
   pagingEnabled = true;
   readonly header: ScreenHeader;
+  /** The Bible references in the video descriptions: their links open the reader on the Home tab's stack. */
+  readonly passages: PassageOpener;
   /**
    * How the channel list ("channels"), the banner ("banner"), a channel's media groups ("groups") and the
    * video list shown ("list") came back: the offline line, or the error with "Try again".
@@ -124,6 +129,7 @@ export class HomePage {
     this.multiChannelBanner = api.multiChannelBanner;
     this.emailCaptureFeature = api.emailCapture;
     this.header = new ScreenHeader(ports, this.sideMenuFeature);
+    this.passages = new PassageOpener(ports);
     if (this.emailCaptureFeature) void this.lookUpStoredEmail();
     this.quietly(device.ignoreSystemTextZoom());
 
@@ -154,6 +160,7 @@ export class HomePage {
   }
 
   viewWillLeave(): void {
+    this.passages.cancel();
     this.backAction?.remove();
     this.backAction = undefined;
   }

@@ -11,6 +11,7 @@ import { swipeHandlers } from './banner-swipe';
 import type { StepControl } from '../../runtime/screen';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage } from './home';
 import { videoKey, videoList as videoRows } from '../../components/video-row';
+import { linkedText } from '../../components/scripture-links';
 import { scrolledByList } from '../../components/virtual-list';
 import { serviceStateView } from '../../components/service-state';
 
@@ -173,7 +174,7 @@ function videoList(s: HomePage): TemplateResult {
       items: s.videoItems,
       open: (video) => s.gotToPlayVideo(video),
       toggle: (video) => s.toggleDescription(video),
-      description: (video) => tagsRemoved(video.description),
+      description: (video) => linkedText(tagsRemoved(video.description), s.passages.language),
       // A new filter shows its first match at the top, wherever the whole list was scrolled to.
       scrollKey: s.appliedFilter,
     })}
@@ -249,6 +250,7 @@ export function homeView(s: HomePage): TemplateResult {
       class="home-content"
       .scrollEvents=${true}
       .scrollY=${!s.scrollLocked}
+      @click=${(event: Event) => s.passages.openAt(event)}
       @ionScrollStart=${(event: Event) => {
         // The list's own move to a filter's first match is no reason to close the keyboard being typed on.
         if (!scrolledByList(event)) s.contentScrolled();

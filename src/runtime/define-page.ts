@@ -1,6 +1,13 @@
 import { addIcons } from 'ionicons';
 import type { TemplateResult } from 'lit';
 import type { PageDefinition, ScreenContext, ScreenName } from './screen';
+import { reportUiError } from '../loop/ui-loop';
+
+/** Runs the work once the browser has nothing else to do (within 2 s), or after a moment where it cannot tell. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
 
 /** What a page module declares: its screen class, its view, and what the view needs on the page. */
 export interface PageParts<N extends ScreenName, S extends object> {
@@ -8,6 +15,12 @@ export interface PageParts<N extends ScreenName, S extends object> {
   elements?: readonly (() => void)[];
   /** The icons the view names, by the name it uses. */
   icons?: Record<string, string>;
+  /**
+   * Ionic elements the view draws only after the screen's first draw (a search bar, pull-to-refresh,
+   * paging), kept out of the first screen's code: `load` defines them, once, when the browser is idle after
+   * the screen has been drawn, or at once when the view draws one of `tags` before then.
+   */
+  later?: { load: () => Promise<unknown>; tags: readonly string[] };
   create(ctx: ScreenContext<N>): S;
   view(screen: S): TemplateResult;
   /** CSS text of the page; added to the document once. */
@@ -23,12 +36,32 @@ export function definePage<N extends ScreenName, S extends object>(
 ): PageDefinition<N> {
   for (const define of parts.elements ?? []) define();
   if (parts.icons) addIcons(parts.icons);
+  const { later } = parts;
+  let loading: Promise<unknown> | undefined;
+  const loadLater = () => {
+    loading ??= later!.load().catch((error: unknown) => {
+      // The network, say: tried again after the next draw.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  let idleAsked = false;
+  const afterDraw = (page: HTMLElement) => {
+    if (loading) return;
+    if (later!.tags.some((tag) => page.querySelector(tag) !== null)) void loadLater().catch(reportUiError);
+    else if (!idleAsked) {
+      idleAsked = true;
+      whenIdle(() => void loadLater().catch(reportUiError));
+    }
+  };
   return {
     name,
     create: (ctx) => parts.create(ctx),
     // The host hands the view only the screen that `create` made.
     view: (screen) => parts.view(screen as S),
     styles: parts.styles,
+    afterDraw: later ? afterDraw : undefined,
     label: parts.label,
   };
 }

@@ -123,6 +123,7 @@ export class PageHost extends HTMLElement implements StackPage {
       const view = this.page.view(this.screen);
       render(view, this);
       this.redrawAfter(boundEvents(view));
+      this.page.afterDraw?.(this);
     } catch (error) {
       reportUiError(error);
     }

@@ -205,4 +205,6 @@ export interface PageDefinition<N extends ScreenName = ScreenName> {
   readonly styles?: string | undefined;
   /** What a screen reader calls the screen where it stands alone: the dialog of a modal. */
   readonly label?: string | undefined;
+  /** Loads what the view draws only later (see `PageParts.later`); called after each draw. */
+  readonly afterDraw?: ((page: HTMLElement) => void) | undefined;
 }

@@ -1,8 +1,3 @@
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { close, closeCircle, informationCircle, searchSharp } from 'ionicons/icons';
 import { definePage } from '../../runtime/define-page';
 import { HomePage } from './home';
@@ -16,13 +11,11 @@ declare module '../../runtime/screen' {
 }
 
 export const homePage = definePage('HomePage', {
-  elements: [
-    defineSearchbar,
-    defineRefresher,
-    defineRefresherContent,
-    defineInfiniteScroll,
-    defineInfiniteScrollContent,
-  ],
+  // Not drawn by the first screen: loaded after it, or when search opens or paging shows first.
+  later: {
+    load: () => import('./home-later').then((m) => m.defineLaterElements()),
+    tags: ['ion-searchbar', 'ion-infinite-scroll'],
+  },
   icons: {
     close,
     'close-circle': closeCircle,

@@ -7,9 +7,6 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { definePage } from '../../runtime/define-page';
 import { MenuPage } from './menu';
 import { menuView } from './menu.view';
@@ -22,7 +19,9 @@ declare module '../../runtime/screen' {
 }
 
 export const menuPage = definePage('MenuPage', {
-  elements: [defineMenu, defineList, defineItem, defineLabel],
+  elements: [defineMenu],
+  // The entries are out of sight until the menu opens: their elements come once the first screen is drawn.
+  later: { load: () => import('./menu-later').then((m) => m.defineMenuEntries()), tags: [] },
   icons: {
     'ios-videocam-outline': videocamOutline,
     'live-icon-black': radioOutline,

@@ -30,11 +30,15 @@ export class TabBar implements Tabs {
   private shown = -1;
   private disposed = false;
 
+  /** The tab opened first: the one asked for, or the first with a screen when that one has none. */
+  private readonly initial: number;
+
   constructor(
     private readonly definitions: readonly TabDefinition[],
-    private readonly initial: number,
+    initial: number,
     private readonly factory: HostFactory,
   ) {
+    this.initial = definitions[initial]?.root ? initial : definitions.findIndex((tab) => tab.root);
     this.lifecycle = new TabLifecycle((tab) => this.stacks.get(indexOf(tab))?.activeHost());
     const tabs = document.createElement('ion-tabs');
     const bar = document.createElement('ion-tab-bar');
@@ -43,7 +47,10 @@ export class TabBar implements Tabs {
       if (definition.root) {
         const tab = document.createElement('ion-tab');
         tab.setAttribute('tab', tabId(index));
-        tabs.append(tab);
+        // `ion-tabs` opens its first tab element when it loads: the initial tab goes first, so it opens
+        // at once and no other tab's screen is built for nothing. Buttons keep their order in the bar.
+        if (index === this.initial) tabs.prepend(tab);
+        else tabs.append(tab);
       }
       bar.append(this.button(definition, index));
     });
@@ -52,7 +59,6 @@ export class TabBar implements Tabs {
     tabs.addEventListener('ionTabsDidChange', (event) => this.didChange(event.detail.tab));
     this.tabsElement = tabs;
     this.element = tabs;
-    if (initial !== 0) void tabs.componentOnReady().then(() => this.select(initial));
   }
 
   select(index: number): void {
@@ -100,7 +106,7 @@ export class TabBar implements Tabs {
 
   private willChange(tab: string): void {
     const index = indexOf(tab);
-    // Ionic selects the first tab on load; when another was asked for, its stack is not built for nothing.
+    // Ionic selects its first tab element on load, which is the initial tab; nothing else counts before it.
     if (this.current === -1 && index !== this.initial) return;
     this.ensureStack(index);
     this.shown = index;

@@ -80,6 +80,27 @@ describe('tab bar, side menu and watchlist', () => {
     await context.close();
   });
 
+  it('opens the tab bar on the chosen tab from a screen outside it', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    await screen(page, 'HomePage').waitFor();
+    for (const [entry, root] of [
+      ['About', 'AboutPage'],
+      ['Watchlist', 'FavoritesPage'],
+    ] as const) {
+      await chooseInMenu(page, 'Notes');
+      await screen(page, 'NotePage').waitFor();
+      await chooseInMenu(page, entry);
+      await screen(page, root).waitFor();
+      expect(await page.getByRole('tab', { name: entry, exact: true }).getAttribute('aria-selected')).toBe(
+        'true',
+      );
+      // Only the chosen tab was built: the home screen of the first tab is not behind it.
+      expect(await page.locator('app-page[data-screen="HomePage"]').count()).toBe(0);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('goes back to the overview with the back button inside a channel, and quits from the overview', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
     const quits: string[] = [];

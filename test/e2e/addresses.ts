@@ -6,6 +6,7 @@ declare module 'vitest' {
     appUrl: string;
     gatedAppUrl: string;
     audioAppUrl: string;
+    bannerAppUrl: string;
     appConfig: AppConfig;
   }
 }
@@ -16,5 +17,7 @@ export const APP_URL = inject('appUrl');
 export const GATED_APP_URL = inject('gatedAppUrl');
 /** The same app built with the Audio tab on. */
 export const AUDIO_APP_URL = inject('audioAppUrl');
+/** The same app built with the home screen's banner of the first channel's videos. */
+export const BANNER_APP_URL = inject('bannerAppUrl');
 /** The configuration the builds were made with: config/demo.json on the demo services' actual ports. */
 export const APP_CONFIG = inject('appConfig');

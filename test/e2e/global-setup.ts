@@ -69,7 +69,7 @@ export async function orStopWithCause<T>(step: () => Promise<T>): Promise<T> {
 
 /**
  * Starts the demo services on free ports, builds the app against them (as configured, once more with the
- * parental gate and the e-mail sign-up on, and once with the Audio tab on) and serves the builds on free
+ * parental gate and the e-mail sign-up on, once with the Audio tab on, and once with the home screen's banner) and serves the builds on free
  * ports, so that several runs can share the machine. The tests get the addresses through `inject` (see
  * addresses.ts).
  */
@@ -96,6 +96,7 @@ export default function setup(project: TestProject): Promise<() => Promise<void>
           switches: { ...demo.config.switches, emailCapture: true },
         },
         audio: { ...demo.config, switches: { ...demo.config.switches, displayAudio: true } },
+        banner: { ...demo.config, switches: { ...demo.config.switches, multiChannelBanner: true } },
       };
       await allSettledOrFirstFailure(
         Object.entries(builds).map(([name, buildConfig]) => {
@@ -110,10 +111,13 @@ export default function setup(project: TestProject): Promise<() => Promise<void>
       servers.push(gated.server);
       const audio = await serve(join(temp, 'dist-audio'));
       servers.push(audio.server);
+      const banner = await serve(join(temp, 'dist-banner'));
+      servers.push(banner.server);
 
       project.provide('appUrl', app.url);
       project.provide('gatedAppUrl', gated.url);
       project.provide('audioAppUrl', audio.url);
+      project.provide('bannerAppUrl', banner.url);
       project.provide('appConfig', demo.config);
     } catch (error) {
       await stop();

@@ -82,7 +82,7 @@ describe('a video that lacks fields', () => {
   /** Each field a tile draws, where it shows, and what shows when the record lacks it. */
   const tile: [string, (tile: Element) => string | null, string][] = [
     ['title', (t) => t.querySelector('.vp-tile-title')!.textContent, ''],
-    ['title', (t) => t.querySelector('.vp-tile-thumb')!.getAttribute('aria-label'), ''],
+    ['title', (t) => t.querySelector('.vp-tile-thumb img')!.getAttribute('alt'), ''],
     ['thumb_url', (t) => t.querySelector('img')!.getAttribute('src'), ''],
     ['duration', (t) => t.querySelector('.vp-tile-duration')!.textContent, '00:00'],
     ['description', (t) => t.querySelector('.vp-tile-description')!.textContent.trim(), ''],

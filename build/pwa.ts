@@ -57,13 +57,13 @@ export function installableWebBuild(configFile: string): PluginOption[] {
   return [
     webIconFiles(config, configName),
     VitePWA({
-      strategies: 'generateSW',
+      // The worker is ours (build/sw.js), on Workbox's precaching; the plugin builds it and writes the
+      // build's file list into it. (Workbox's generated worker would cost each build two more seconds.)
+      strategies: 'injectManifest',
+      srcDir: 'build',
       filename: SERVICE_WORKER_FILE,
       // Registered by the app's own code, not by a script the plugin would put into the page.
       injectRegister: false,
-      // A new version waits until every window of the old one is closed: a page never runs old code
-      // against new files.
-      registerType: 'prompt',
       manifest: {
         name,
         short_name: name,
@@ -82,16 +82,12 @@ export function installableWebBuild(configFile: string): PluginOption[] {
             purpose: icon.purpose,
           })),
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
-        // Any address of the app opened offline gets the page, which then draws the screen asked for.
-        navigateFallback: 'index.html',
-        // The first visit's page is served by the worker as soon as it is installed.
-        clientsClaim: true,
-        skipWaiting: false,
-        cleanupOutdatedCaches: true,
-        // Nothing cached at run time: service answers and other hosts' pictures are not the worker's.
-        runtimeCaching: [],
+        // One classic script with everything in it, as every browser's worker loads it.
+        rollupFormat: 'iife',
+        // The worker's own build says only what goes wrong; the app's build reports the rest.
+        buildPlugins: { vite: [{ name: 'quiet-worker-build', config: () => ({ logLevel: 'warn' }) }] },
       },
       devOptions: { enabled: false },
     }),

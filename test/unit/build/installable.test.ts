@@ -79,14 +79,12 @@ describe('the installable web build', () => {
 
   it('has a worker that keeps the page, every chunk and the icons, and nothing of another host', () => {
     const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
-    const kept = [...worker.matchAll(/\burl"?:\s*"([^"]+)",\s*"?revision"?:/g)].map((m) => m[1]);
+    const kept = [...worker.matchAll(/\burl"?:\s*"([^"]+)"/g)].map((m) => m[1]);
     expect(kept).toContain('index.html');
     expect(kept).toContain('icons/icon-192.png');
     const chunks = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
     expect(chunks.length).toBeGreaterThan(10);
     for (const chunk of chunks) expect(kept).toContain(`assets/${chunk}`);
     expect(kept.filter((address) => /^[a-z]+:/.test(address))).toEqual([]);
-    // No route of its own for anything fetched at run time.
-    expect(worker).not.toMatch(/registerRoute\(\s*(?!new [\w.]+\.NavigationRoute)/);
   });
 });

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
@@ -156,6 +157,15 @@ describe('dark mode', () => {
         );
         const ratio = contrast(colours.text, colours.behindText);
         check(`text contrast ${ratio.toFixed(2)}`, ratio >= 4.5, [colours.text, colours.behindText]);
+        // Every other text of the screen, as axe measures it (the players' pages are not the app's).
+        const axe = await new AxeBuilder({ page })
+          .options({ iframes: false })
+          // After `options`, which would replace the rule choice.
+          .withRules(['color-contrast'])
+          .analyze();
+        for (const node of axe.violations.flatMap((violation) => violation.nodes)) {
+          check('axe color-contrast', false, `${node.target.join(' ')}: ${node.any[0]?.message ?? ''}`);
+        }
       }
       expect(found).toEqual([]);
       expect(errors).toEqual([]);

@@ -139,6 +139,14 @@ describe('accessibility', () => {
         },
       ],
       [
+        'live channel around the clock',
+        async () => {
+          await button(page, 'Back').click();
+          await button(page, 'Tessarine 24/7').click();
+          await shown(screen(page, 'Live').locator('.live-player iframe')).waitFor();
+        },
+      ],
+      [
         'empty watchlist',
         async () => {
           await tab(page, 'Watchlist').click();
@@ -211,6 +219,14 @@ describe('accessibility', () => {
           await page.locator('ion-modal').waitFor({ state: 'detached' });
           await chooseInMenu(page, 'Notes');
           await shown(screen(page, 'NotePage').locator('ion-item-sliding')).first().waitFor();
+        },
+      ],
+      [
+        'player opened from a note',
+        async () => {
+          await shown(screen(page, 'NotePage').locator('ion-item')).first().click();
+          await page.locator('ion-modal app-page[data-screen="NoteViewPage"] .note-view-video').click();
+          await page.locator('ion-modal app-page[data-screen="VideoNotesPage"] .vp-player iframe').waitFor();
         },
       ],
     ]);

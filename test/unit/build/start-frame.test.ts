@@ -47,5 +47,6 @@ describe('the app colour of the start frame and of Ionic', () => {
     const frame = /<div class="start-frame"[\s\S]*?<\/div>\s*<\/div>/.exec(page)?.[0] ?? '';
     expect(frame).toMatch(/<img src="data:image\/svg\+xml[^"]+" alt=""/);
     expect(frame).toContain('start-frame-tab-bar');
-  });
+    // A whole production build: seconds, more on a busy machine.
+  }, 60_000);
 });

@@ -35,13 +35,31 @@ export class FetchHttp implements Http {
     if (response.status < 200 || response.status > 299) {
       throw new Error(`GET ${withoutQuery(url)}: status ${response.status}`);
     }
-    const body = await response.text();
+    const body = await bodyText(response);
     try {
       return JSON.parse(body) as unknown;
     } catch {
       throw new Error(`GET ${withoutQuery(url)}: the answer is not JSON`);
     }
   }
+}
+
+/**
+ * The body as text, each chunk decoded as it arrives: a long answer then leaves little to do after its last
+ * byte, where `text()` decodes most of it only then.
+ */
+async function bodyText(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** Query strings carry the app code and service keys, which stay out of error messages. */

@@ -43,6 +43,20 @@ describe('FetchHttp', () => {
     await expect(new FetchHttp(answering(body, status)).getJson(url)).resolves.toEqual(expected);
   });
 
+  it('reads a body that comes in pieces, characters split between them', async () => {
+    const bytes = new TextEncoder().encode('[{"title":"Café – 東京"}]');
+    // Cut inside the two bytes of "é" and inside the three of "東" and of "京".
+    const cuts = [0, 15, 22, 25, bytes.length];
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 1; i < cuts.length; i++) controller.enqueue(bytes.slice(cuts[i - 1], cuts[i]));
+        controller.close();
+      },
+    });
+    const fetchFn: FetchFn = () => Promise.resolve(new Response(body, { status: 200 }));
+    await expect(new FetchHttp(fetchFn).getJson(url)).resolves.toEqual([{ title: 'Café – 東京' }]);
+  });
+
   it('sends a plain GET with no headers of its own', async () => {
     const fetchFn = vi.fn(answering('{}'));
     await new FetchHttp(fetchFn).getJson(url);

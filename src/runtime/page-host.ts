@@ -30,6 +30,13 @@ const ALWAYS_REDRAWN = [
 
 const addedStyles = new Set<string>();
 
+/** Drawn and visible; web views without `checkVisibility` (iOS before 17.4) go by the element's boxes. */
+function isShown(element: HTMLElement): boolean {
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility()
+    : element.getClientRects().length > 0;
+}
+
 /**
  * Mounts one screen in a page of a stack: draws its view in light DOM (so Ionic's global CSS
  * applies), forwards the page's lifecycle events to the screen, and ends the screen's scope when
@@ -97,7 +104,7 @@ export class PageHost extends HTMLElement implements StackPage {
     const control = this.focusBeforePush;
     this.focusBeforePush = undefined;
     // A control that the screen has drawn away since (a closed list, say) leaves the focus on the title.
-    if (control?.isConnected && this.contains(control) && control.checkVisibility()) {
+    if (control?.isConnected && this.contains(control) && isShown(control)) {
       control.focus({ preventScroll: true });
     } else {
       this.querySelector<HTMLElement>(':scope > ion-header ion-title[tabindex]')?.focus({

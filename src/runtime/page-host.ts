@@ -95,6 +95,8 @@ export class PageHost extends HTMLElement implements StackPage {
 
   focusTitle(from: StackPage | undefined): void {
     if (from instanceof PageHost) from.rememberFocus();
+    // A tap in the new screen during its transition keeps the focus where it put it.
+    if (this.contains(document.activeElement)) return;
     // The header's title has tabindex -1: focusable from code, not a stop of the Tab key.
     const title = this.querySelector<HTMLElement>(':scope > ion-header ion-title[tabindex]');
     title?.focus({ preventScroll: true });

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { durationText } from '../records/duration';
+import { videoKey } from '../records/ids';
 import type { VideoRecord } from '../records/records';
 import { virtualList } from './virtual-list';
 // Loaded with the first screen that lists videos, once for all of them.
@@ -7,12 +8,6 @@ import './video-row.css';
 
 /** Height of a collapsed video row, in pixels; video-row.css draws it at exactly this height. */
 export const VIDEO_ROW_HEIGHT = 88;
-
-/** A video's key in a list: its id, loosely (12 and "12" are the same video). */
-export function videoKey(video: VideoRecord, index: number): unknown {
-  const id = video?.video_id;
-  return id === undefined || id === null ? `#${index}` : String(id);
-}
 
 /** A field of a catalogue record as text: a missing field (or one of another kind) is drawn empty. */
 function text(value: unknown): string {

@@ -1,3 +1,5 @@
+import type { VideoRecord } from './records';
+
 const DECIMAL = /^-?[0-9]+(\.[0-9]+)?$/;
 
 function numberMatchesText(n: number, text: string): boolean {
@@ -14,4 +16,10 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (typeof a === 'number' && typeof b === 'string') return numberMatchesText(a, b);
   if (typeof a === 'string' && typeof b === 'number') return numberMatchesText(b, a);
   return a === b;
+}
+
+/** A video's key in a list: its id, loosely (12 and "12" are the same video). */
+export function videoKey(video: VideoRecord, index: number): unknown {
+  const id = video?.video_id;
+  return id === undefined || id === null ? `#${index}` : String(id);
 }

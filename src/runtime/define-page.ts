@@ -1,7 +1,7 @@
 import { addIcons } from 'ionicons';
 import type { TemplateResult } from 'lit';
 import type { PageDefinition, ScreenContext, ScreenName } from './screen';
-import { reportUiError } from '../loop/ui-loop';
+import { reportUiError, requestRender } from '../loop/ui-loop';
 
 /** Runs the work once the browser has nothing else to do (within 2 s), or after a moment where it cannot tell. */
 function whenIdle(work: () => void): void {
@@ -16,9 +16,10 @@ export interface PageParts<N extends ScreenName, S extends object> {
   /** The icons the view names, by the name it uses. */
   icons?: Record<string, string>;
   /**
-   * Ionic elements the view draws only after the screen's first draw (a search bar, pull-to-refresh,
-   * paging), kept out of the first screen's code: `load` defines them, once, when the browser is idle after
-   * the screen has been drawn, or at once when the view draws one of `tags` before then.
+   * What the view draws only after the screen's first draw (a search bar, pull-to-refresh, paging, a part
+   * of the view itself), kept out of the first screen's code: `load` brings it, once, when the browser is
+   * idle after the screen has been drawn, or at once when the view draws an element matching one of
+   * `tags` (selectors) before then. The screen is drawn again once it has loaded.
    */
   later?: { load: () => Promise<unknown>; tags: readonly string[] };
   create(ctx: ScreenContext<N>): S;
@@ -39,7 +40,7 @@ export function definePage<N extends ScreenName, S extends object>(
   const { later } = parts;
   let loading: Promise<unknown> | undefined;
   const loadLater = () => {
-    loading ??= later!.load().catch((error: unknown) => {
+    loading ??= later!.load().then(requestRender, (error: unknown) => {
       // The network, say: tried again after the next draw.
       loading = undefined;
       throw error;

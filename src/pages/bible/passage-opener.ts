@@ -11,7 +11,7 @@ import type { ScreenContext } from '../../runtime/screen';
 import { recordsOf } from './bible-records';
 import { NEW_TESTAMENT, OLD_TESTAMENT } from './books/books';
 
-type OpenerPorts = Pick<ScreenContext, 'api' | 'dbpApi' | 'nav' | 'toasts'>;
+export type OpenerPorts = Pick<ScreenContext, 'api' | 'dbpApi' | 'nav' | 'toasts'>;
 
 /** Shown when the app's Bible does not hold the book or chapter a reference names. */
 export const PASSAGE_MISSING = 'This passage is not in the Bible texts of the app.';

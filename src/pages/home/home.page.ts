@@ -1,7 +1,7 @@
 import { close, closeCircle, informationCircle, searchSharp } from 'ionicons/icons';
 import { definePage } from '../../runtime/define-page';
 import { HomePage } from './home';
-import { homeView } from './home.view';
+import { homeView, loadVideoList } from './home.view';
 import styles from './home.css?inline';
 
 declare module '../../runtime/screen' {
@@ -11,10 +11,10 @@ declare module '../../runtime/screen' {
 }
 
 export const homePage = definePage('HomePage', {
-  // Not drawn by the first screen: loaded after it, or when search opens or paging shows first.
+  // Not drawn by the first screen: loaded after it, or when search opens or a video list shows first.
   later: {
-    load: () => import('./home-later').then((m) => m.defineLaterElements()),
-    tags: ['ion-searchbar', 'ion-infinite-scroll'],
+    load: () => Promise.all([import('./home-later').then((m) => m.defineLaterElements()), loadVideoList()]),
+    tags: ['ion-searchbar', '.home-videos-pending'],
   },
   icons: {
     close,

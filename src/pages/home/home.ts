@@ -8,7 +8,7 @@ import { isValidEmail } from '../../records/email-address';
 import { playerParamsOf } from '../../records/player-params';
 import type { ChannelRecord, Id, MediaGroupRecord, VideoRecord } from '../../records/records';
 import { encodeEmail } from '../../store/email';
-import { PassageOpener } from '../bible/passage-opener';
+import { HomePassages } from './home-passages';
 import { runUpdateCheck } from './update-check';
 
 type HomePorts = Pick<
@@ -105,7 +105,7 @@ export class HomePage {
   pagingEnabled = true;
   readonly header: ScreenHeader;
   /** The Bible references in the video descriptions: their links open the reader on the Home tab's stack. */
-  readonly passages: PassageOpener;
+  readonly passages: HomePassages;
   /**
    * How the channel list ("channels"), the banner ("banner"), a channel's media groups ("groups") and the
    * video list shown ("list") came back: the offline line, or the error with "Try again".
@@ -129,7 +129,7 @@ export class HomePage {
     this.multiChannelBanner = api.multiChannelBanner;
     this.emailCaptureFeature = api.emailCapture;
     this.header = new ScreenHeader(ports, this.sideMenuFeature);
-    this.passages = new PassageOpener(ports);
+    this.passages = new HomePassages(ports);
     if (this.emailCaptureFeature) void this.lookUpStoredEmail();
     this.quietly(device.ignoreSystemTextZoom());
 

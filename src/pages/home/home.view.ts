@@ -3,16 +3,14 @@ import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
-import { tagsRemoved } from '../../records/markup';
+import { videoKey } from '../../records/ids';
 import type { ChannelRecord, MediaGroupRecord } from '../../records/records';
 import arrowLeft from './arrow-left.svg';
 import arrowRight from './arrow-right.svg';
 import { swipeHandlers } from './banner-swipe';
 import type { StepControl } from '../../runtime/screen';
+import { loadPassageOpener } from './home-passages';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage } from './home';
-import { videoKey, videoList as videoRows } from '../../components/video-row';
-import { linkedText } from '../../components/scripture-links';
-import { scrolledByList } from '../../components/virtual-list';
 import { serviceStateView } from '../../components/service-state';
 
 /** A field of a catalogue record as text: a missing field (or one of another kind) is drawn empty. */
@@ -158,37 +156,22 @@ function groupRow(s: HomePage, group: MediaGroupRecord): TemplateResult {
   </div>`;
 }
 
-function videoList(s: HomePage): TemplateResult {
-  const channel = s.channels[0] as ChannelRecord | undefined;
-  return html`
-    ${
-      s.showChannelImage && channel
-        ? html`<img
-            class="home-channel-image ${s.searchOpen ? 'collapsed' : ''}"
-            src=${text(channel.thumb_url)}
-            alt=${text(channel.name)}
-          />`
-        : nothing
-    }
-    ${videoRows({
-      items: s.videoItems,
-      open: (video) => s.gotToPlayVideo(video),
-      toggle: (video) => s.toggleDescription(video),
-      description: (video) => linkedText(tagsRemoved(video.description), s.passages.language),
-      // A new filter shows its first match at the top, wherever the whole list was scrolled to.
-      scrollKey: s.appliedFilter,
-    })}
-    ${
-      s.showPaging
-        ? html`<ion-infinite-scroll
-            @ionInfinite=${(event: Event) => s.doInfinite(event.target as unknown as StepControl)}
-          >
-            <ion-infinite-scroll-content></ion-infinite-scroll-content>
-          </ion-infinite-scroll>`
-        : nothing
-    }
-  `;
+type VideoPart = typeof import('./home-videos.view');
+let videoPart: VideoPart | undefined;
+
+/** Loads the video list's part of the view (once); the screen's later load asks for it. */
+export async function loadVideoList(): Promise<void> {
+  // With the Bible reference opener: the rows are drawn with their links from the first.
+  const [part] = await Promise.all([import('./home-videos.view'), loadPassageOpener()]);
+  videoPart = part;
 }
+
+/** Drawn where the video list goes until its part has loaded; the page loads it at once when it is drawn. */
+const videoListPending = html`<div
+  class="home-videos-pending"
+  role="progressbar"
+  aria-label="Loading"
+></div>`;
 
 /** The sign-up form's e-mail field, as the form holds it now. */
 function typedEmail(event: Event): string {
@@ -253,7 +236,7 @@ export function homeView(s: HomePage): TemplateResult {
       @click=${(event: Event) => s.passages.openAt(event)}
       @ionScrollStart=${(event: Event) => {
         // The list's own move to a filter's first match is no reason to close the keyboard being typed on.
-        if (!scrolledByList(event)) s.contentScrolled();
+        if (!(videoPart?.scrolledByList(event) ?? false)) s.contentScrolled();
       }}
     >
       <ion-refresher
@@ -274,7 +257,7 @@ export function homeView(s: HomePage): TemplateResult {
             </div>`
           : nothing
       }
-      ${s.showVideoList ? videoList(s) : nothing}
+      ${s.showVideoList ? (videoPart?.videoList(s) ?? videoListPending) : nothing}
       ${
         s.mediaGroupsC
           ? html`<div class="home-list">${s.groupItems.map((group) => groupRow(s, group))}</div>`

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomePage } from '../../../src/pages/home/home';
-import { homeView } from '../../../src/pages/home/home.view';
+import { homeView, loadVideoList } from '../../../src/pages/home/home.view';
 import type {
   ChannelRecord,
   MediaGroupRecord,
@@ -43,6 +43,9 @@ const options: HomeOptions = {
 };
 
 let container: HTMLElement;
+
+// The video list's part of the view loads after the first screen; these cases draw it from the first.
+beforeAll(() => loadVideoList());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -217,8 +217,23 @@ export class VirtualList<T = unknown> extends HTMLElement {
   private mediaTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly scrollSamples: ScrollSample[] = [];
   private settled: Promise<void> = Promise.resolve();
+  /** A frame is asked for to read the scroll position. */
+  private scrollFrame = false;
 
+  /**
+   * Scroll positions are read in an animation frame, after the content element's own reads of the frame:
+   * rows drawn on the scroll event itself made those reads lay the page out once more.
+   */
   private readonly onScroll = (): void => {
+    if (this.scrollFrame) return;
+    this.scrollFrame = true;
+    requestAnimationFrame(() => {
+      this.scrollFrame = false;
+      this.scrolled();
+    });
+  };
+
+  private scrolled(): void {
     if (!this.scroller) return;
     const top = this.scroller.scrollTop;
     this.scrollSamples.push({ time: performance.now(), top });
@@ -227,7 +242,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
     if (!this.offsetsValid) return;
     const next = keptOrFresh(this.drawn, this.itemList.length, this.rowsAt(top), this.marginPx);
     if (next !== this.drawn) this.schedule(true);
-  };
+  }
 
   get items(): readonly T[] {
     return this.itemList;

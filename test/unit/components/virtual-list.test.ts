@@ -193,6 +193,8 @@ describe('the virtual-list element', () => {
       scrollTo: async (next: number) => {
         top = next;
         scroller.dispatchEvent(new Event('scroll'));
+        // The list reads the position in the next animation frame.
+        await new Promise((resolve) => requestAnimationFrame(resolve));
         await settle(list);
       },
     };

@@ -4,7 +4,7 @@ import type { Id, VideoRecord } from '../records/records';
 import { multiDimensionalUnique } from './multi-dimensional-unique';
 import { buildNoteRecord, type NoteFields, type NoteRecord } from './note-record';
 import { SerialQueue } from './serial-queue';
-import { mergeNotes, mergeWatchlist, type Merged, type UserDataFile } from './user-data-file';
+import type { Merged, UserDataFile } from './user-data-file';
 import { storeSchema, type Decoded, type StoreKey } from './store-schema';
 
 export interface StoreOptions {
@@ -24,7 +24,7 @@ type Loaded<T> = { raw: unknown; decoded: Decoded<T[]> };
 export interface UserDataImport {
   videos: number;
   notes: Merged<NoteRecord>;
-  /** False when a list that the file adds to could not be written. */
+  /** False when a list could not be read, or one that the file adds to could not be written. */
   stored: boolean;
 }
 
@@ -168,10 +168,16 @@ export class Store {
    * (`mergeWatchlist`, `mergeNotes`); a list the file adds nothing to is not written. Gives what was added.
    */
   async importUserData(file: UserDataFile): Promise<UserDataImport> {
+    // The merge's code comes with the screen that imports a file, not with the first screen.
+    const { mergeNotes, mergeWatchlist } = await import('./user-data-file');
     const result: UserDataImport = { videos: 0, notes: { list: [], added: 0, replaced: 0 }, stored: true };
+    // A list that could not be read was never merged: that is a failure, not "nothing to add".
+    let watchlistRead = false;
+    let notesRead = false;
     const [watchlistWritten, notesWritten] = await Promise.all([
       this.writing(storeSchema.watchlist.key, () =>
         this.update(storeSchema.watchlist, (list) => {
+          watchlistRead = true;
           const merged = mergeWatchlist(list, file.favArray);
           result.videos = merged.added;
           return merged.added > 0 ? merged.list : undefined;
@@ -179,6 +185,7 @@ export class Store {
       ),
       this.writing(storeSchema.notes.key, () =>
         this.update(storeSchema.notes, (list) => {
+          notesRead = true;
           const merged = mergeNotes(list, file.noteInfosStored);
           result.notes = merged;
           return merged.added + merged.replaced > 0 ? merged.list : undefined;
@@ -187,7 +194,10 @@ export class Store {
     ]);
     const { videos, notes } = result;
     result.stored =
-      (videos === 0 || watchlistWritten) && (notes.added + notes.replaced === 0 || notesWritten);
+      watchlistRead &&
+      notesRead &&
+      (videos === 0 || watchlistWritten) &&
+      (notes.added + notes.replaced === 0 || notesWritten);
     return result;
   }
 

@@ -282,3 +282,21 @@ describe('Store: importing a data file', () => {
     expect(JSON.parse(kv.data.get('noteInfosStored') as string)).toHaveLength(1);
   });
 });
+
+describe('Store: an import that cannot read the stored lists', () => {
+  it.each(['favArray', 'noteInfosStored'])(
+    'reports a failure, not success, when %s cannot be read',
+    async (key) => {
+      const { kv, store } = setup({
+        favArray: [video(1)],
+        noteInfosStored: JSON.stringify([note(1, MARCH_1)]),
+      });
+      kv.failRead = (k) => k === key;
+      const read = parseUserDataFile(text(fileObject([video(2)], [note(2, MARCH_1)])));
+      if (!read.ok) throw new Error(read.error);
+      const result = await store.importUserData(read.file);
+      expect(result.stored).toBe(false);
+      expect(kv.writesOf(key)).toEqual([]);
+    },
+  );
+});

@@ -267,13 +267,33 @@ export interface Merged<T> {
   replaced: number;
 }
 
-/** The stored watchlist with the file's entries after it, no entry twice with the same JSON text. */
+/** An entry's JSON text with its ids as text: 7 and "7" name the same video and channel. */
+function entryText(entry: VideoRecord): string {
+  const ids: Record<string, unknown> = {};
+  for (const name of ['video_id', 'channel_id'] as const) {
+    const id: unknown = entry[name];
+    if (typeof id === 'number') ids[name] = String(id);
+  }
+  return JSON.stringify({ ...entry, ...ids });
+}
+
+/**
+ * The stored watchlist with the file's entries after it, no entry twice with the same JSON text (ids
+ * compared as text, as a catalogue may give them either way).
+ */
 export function mergeWatchlist(
   stored: readonly VideoRecord[] | undefined,
   incoming: readonly VideoRecord[],
 ): Merged<VideoRecord> {
   const before = multiDimensionalUnique(stored ?? []);
-  const list = multiDimensionalUnique([...before, ...incoming]);
+  const seen = new Set(before.map(entryText));
+  const list = [...before];
+  for (const entry of incoming) {
+    const text = entryText(entry);
+    if (seen.has(text)) continue;
+    seen.add(text);
+    list.push(entry);
+  }
   return { list, added: list.length - before.length, replaced: 0 };
 }
 

@@ -300,3 +300,11 @@ describe('Store: an import that cannot read the stored lists', () => {
     },
   );
 });
+
+describe('data file: other catalogue data', () => {
+  it('adds no second entry for an entry stored with its ids as numbers and given with them as text', () => {
+    const merged = mergeWatchlist([video(7)], [video('7', { channel_id: '3' }), video(8)]);
+    expect(merged.list).toEqual([video(7), video(8)]);
+    expect(merged.added).toBe(1);
+  });
+});

@@ -10,7 +10,6 @@ import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { ConsoleLog } from '../platform/console-log';
 import { FetchHttp } from '../platform/fetch-http';
 import { IdbKeptAnswers, type KeptAnswers } from '../platform/kept-answers';
-import { DemoPushMessaging, NativePushMessaging, type PushMessaging } from '../platform/push-messaging';
 import { IonicAlerts } from '../platform/ionic-alerts';
 import { BrowserHistoryBack } from '../platform/browser-history-back';
 import { IonicBackButton } from '../platform/ionic-back-button';
@@ -20,10 +19,9 @@ import { PreferencesStore } from '../platform/preferences-store';
 import { WebTimers } from '../platform/web-timers';
 import { WindowFrameMessages } from '../platform/window-frame-messages';
 import type { CastSender, CurrentCastSession } from '../platform/cast-port';
-import { castSender } from '../platform/cast-choice';
+import type { DataFiles } from '../platform/data-files';
+import type { SocialShare } from '../platform/social-share';
 import { mediaDiscovery } from '../platform/media-discovery';
-import { CapacitorSocialShare } from '../platform/social-share';
-import { CapacitorDataFiles } from '../platform/data-files';
 import { WebAudioPlayer } from '../platform/web-audio-player';
 import { reminderPort } from '../platform/reminders';
 import type {
@@ -41,10 +39,17 @@ import type { AppConfig } from '../records/app-config';
 import { DEFAULT_BACK_PRIORITY, defaultBackAction } from '../runtime/default-back';
 import { ModalService } from '../runtime/modal-service';
 import { MyApp } from './my-app';
-import { PushNotifications } from './push-notifications';
+import {
+  laterCastSender,
+  laterDataFiles,
+  laterPushSetup,
+  laterSocialShare,
+  loadLaterServices,
+} from './later-ports';
 import { NavStack, type HostFactory } from '../runtime/nav-stack';
 import { PageHost } from '../runtime/page-host';
 import { drawShown } from '../runtime/redraw';
+import { whenIdle } from '../runtime/define-page';
 import { loadPage, routeOf } from './routes';
 import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../runtime/scope';
 import type { Menu, ScreenContext, ScreenName, ScreenParamsMap } from '../runtime/screen';
@@ -54,18 +59,6 @@ import { addRenderer, requestRender, setUiErrorHandler } from '../loop/ui-loop';
 /** Defines an overlay's element the first time it is needed, so it stays out of the first screen's code. */
 async function defineOverlay(loader: () => Promise<{ defineCustomElement: () => void }>): Promise<void> {
   (await loader()).defineCustomElement();
-}
-
-/**
- * The device's push service; in the browser, the demo services' push source when the catalogue is the
- * demo's on this machine; elsewhere none.
- */
-function pushMessaging(config: AppConfig): PushMessaging | undefined {
-  if (NativePushMessaging.available()) return new NativePushMessaging();
-  const { hostname } = new URL(config.catalogue.baseUrl);
-  if (hostname === '127.0.0.1' || hostname === 'localhost')
-    return new DemoPushMessaging(new URL('/__push', config.catalogue.baseUrl).href);
-  return undefined;
 }
 
 /**
@@ -85,10 +78,11 @@ export class AppModule implements HostFactory {
   readonly events: AppEvents = new LocalAppEvents();
   readonly timers: Timers = new WebTimers();
   readonly frames: FrameMessages;
-  readonly cast: CastSender = castSender();
+  // The first screen draws no cast button, share or file: these load after it (`later-ports.ts`).
+  readonly cast: CastSender = laterCastSender();
   readonly castSession: CurrentCastSession = { current: undefined };
-  readonly social = new CapacitorSocialShare();
-  readonly files = new CapacitorDataFiles();
+  readonly social: SocialShare = laterSocialShare();
+  readonly files: DataFiles = laterDataFiles();
   readonly alerts: Alerts;
   readonly toasts: Toasts;
   readonly back = new IonicBackButton();
@@ -173,25 +167,33 @@ export class AppModule implements HostFactory {
     );
     void this.back.forwardAndroidPresses();
     this.browserBack?.start();
-    // The browser's timers ended with the last page: its reminders are armed again.
-    void this.reminders.restore();
 
     const myApp = new MyApp({
       ready: () => Promise.resolve(),
       platform: this.platform,
       device: this.device,
       timers: this.timers,
-      push: new PushNotifications({
-        messaging: pushMessaging(this.config),
-        platform: this.platform.name,
-        timers: this.timers,
-        alerts: this.alerts,
-        log: this.log,
-      }),
+      push: laterPushSetup(
+        (services) =>
+          new services.PushNotifications({
+            messaging: services.pushMessaging(this.config),
+            platform: this.platform.name,
+            timers: this.timers,
+            alerts: this.alerts,
+            log: this.log,
+          }),
+        this.log,
+      ),
       discovery: mediaDiscovery(),
       log: this.log,
     });
     await this.root.setRoot(myApp.rootPage);
+    // What the first screen does not need waits until it is drawn and the browser is idle.
+    whenIdle(() => {
+      // The browser's timers ended with the last page: its reminders are armed again.
+      void this.reminders.restore();
+      loadLaterServices().catch((error: unknown) => this.log.warn('services not loaded yet', error));
+    });
     await myApp.initializeApp();
   }
 

@@ -4,7 +4,7 @@ import type { PageDefinition, ScreenContext, ScreenName } from './screen';
 import { reportUiError, requestRender } from '../loop/ui-loop';
 
 /** Runs the work once the browser has nothing else to do (within 2 s), or after a moment where it cannot tell. */
-function whenIdle(work: () => void): void {
+export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 200);
 }

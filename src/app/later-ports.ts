@@ -1,0 +1,88 @@
+import { uiTask } from '../loop/ui-loop';
+import type { CastSender } from '../platform/cast-port';
+import type { Log } from '../platform/ports';
+import type { DataFiles, PickedFile } from '../platform/data-files';
+import type { SocialShare } from '../platform/social-share';
+import type { PushSetup } from './my-app';
+
+type LaterServices = typeof import('./later-services');
+
+let loading: Promise<LaterServices> | undefined;
+let loaded: LaterServices | undefined;
+
+/**
+ * Loads the services the first screen does not use (once): start-up asks for them once the first screen
+ * is drawn, and a port asks at its first call if that comes sooner. A failed load is tried again next time.
+ */
+export function loadLaterServices(): Promise<LaterServices> {
+  loading ??= import('./later-services').then(
+    (services) => (loaded = services),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** An implementation made from the later services: `now` once they have loaded, `get` waits for them. */
+function later<T>(make: (services: LaterServices) => T): { now(): T | undefined; get(): Promise<T> } {
+  let impl: T | undefined;
+  const now = () => {
+    if (impl === undefined && loaded) impl = make(loaded);
+    return impl;
+  };
+  return { now, get: async () => now() ?? (impl ??= make(await loadLaterServices())) };
+}
+
+/** The framework's default media receiver (the same id in the sender library and the native plugin). */
+const DEFAULT_MEDIA_RECEIVER_APP_ID = 'CC1AD845';
+
+/** The cast sender, chosen (the platform's framework or the simulated receiver) when it has loaded. */
+export function laterCastSender(): CastSender {
+  const sender = later((services) => services.castSender());
+  const call = (use: (impl: CastSender) => void, onError: (error: unknown) => void) => {
+    const impl = sender.now();
+    if (impl) use(impl);
+    else sender.get().then(use, (error: unknown) => uiTask(onError, error));
+  };
+  return {
+    get defaultMediaReceiverAppId() {
+      return sender.now()?.defaultMediaReceiverAppId ?? DEFAULT_MEDIA_RECEIVER_APP_ID;
+    },
+    initialize: (config, onSuccess, onError) =>
+      call((impl) => impl.initialize(config, onSuccess, onError), onError),
+    requestSession: (onSuccess, onError) => call((impl) => impl.requestSession(onSuccess, onError), onError),
+  };
+}
+
+/** The share service. */
+export function laterSocialShare(): SocialShare {
+  const social = later((services) => new services.CapacitorSocialShare());
+  return {
+    shareViaEmail: async (body, subject, to) => (await social.get()).shareViaEmail(body, subject, to),
+    shareViaWhatsApp: async (message) => (await social.get()).shareViaWhatsApp(message),
+    readClipboard: async () => (await social.get()).readClipboard(),
+  };
+}
+
+/** The data files. `pick` reaches the file chooser within the tap when the code is there (by then it is). */
+export function laterDataFiles(): DataFiles {
+  const files = later((services) => new services.CapacitorDataFiles());
+  return {
+    save: async (name, text, mimeType) => (await files.get()).save(name, text, mimeType),
+    pick: (accept): Promise<PickedFile | undefined> =>
+      files.now()?.pick(accept) ?? files.get().then((impl) => impl.pick(accept)),
+  };
+}
+
+/** The push set-up, its service and message handling loaded when start-up runs it. */
+export function laterPushSetup(make: (services: LaterServices) => PushSetup, log: Log): PushSetup {
+  return {
+    initPushNotification: () =>
+      void loadLaterServices().then(
+        (services) => make(services).initPushNotification(),
+        (error: unknown) => log.warn('push set-up not loaded', error),
+      ),
+  };
+}

@@ -1,0 +1,23 @@
+import { DemoPushMessaging, NativePushMessaging, type PushMessaging } from '../platform/push-messaging';
+import type { AppConfig } from '../records/app-config';
+
+/**
+ * The app-wide services the first screen does not use (no cast button, share, file or push message on
+ * it): their implementations load after it, through the ports of `later-ports.ts`.
+ */
+export { castSender } from '../platform/cast-choice';
+export { CapacitorSocialShare } from '../platform/social-share';
+export { CapacitorDataFiles } from '../platform/data-files';
+export { PushNotifications } from './push-notifications';
+
+/**
+ * The device's push service; in the browser, the demo services' push source when the catalogue is the
+ * demo's on this machine; elsewhere none.
+ */
+export function pushMessaging(config: AppConfig): PushMessaging | undefined {
+  if (NativePushMessaging.available()) return new NativePushMessaging();
+  const { hostname } = new URL(config.catalogue.baseUrl);
+  if (hostname === '127.0.0.1' || hostname === 'localhost')
+    return new DemoPushMessaging(new URL('/__push', config.catalogue.baseUrl).href);
+  return undefined;
+}

@@ -138,15 +138,18 @@ function isId(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && value.length <= USER_DATA_LIMITS.idChars;
 }
 
+/**
+ * Whether a field holds what the screens read. The records are the catalogue's as stored, so a text may be
+ * a number (a title "1984" sent as 1984) and a channel id may be empty: the app's own file is taken back.
+ */
 function checkKind(kind: Kind, value: unknown, where: string): void {
   if (value === null) return;
+  const scalar = (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
   const fits =
-    kind === 'text'
-      ? typeof value === 'string'
-      : kind === 'list'
-        ? Array.isArray(value)
-        : (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
-  if (fits && (kind !== 'id' || isId(value))) return;
+    kind === 'list'
+      ? Array.isArray(value)
+      : scalar && (kind !== 'id' || typeof value !== 'string' || value.length <= USER_DATA_LIMITS.idChars);
+  if (fits) return;
   const wanted = { text: 'a text', count: 'a number', id: 'an id', list: 'a list' }[kind];
   throw new Invalid(`${where} is not ${wanted}.`);
 }
@@ -181,8 +184,7 @@ function checkVideo(entry: unknown, where: string): VideoRecord {
   if (!isPlainObject(entry)) throw new Invalid(`${where} is not a record.`);
   checkValue(entry, where, 0);
   if (!Object.hasOwn(entry, 'video_id')) throw new Invalid(`${where} has no video_id.`);
-  checkKind('id', entry.video_id, `${where}: video_id`);
-  if (entry.video_id === null) throw new Invalid(`${where}: video_id is not an id.`);
+  if (!isId(entry.video_id)) throw new Invalid(`${where}: video_id is not an id.`);
   for (const [name, kind] of Object.entries(VIDEO_FIELDS)) {
     if (Object.hasOwn(entry, name)) checkKind(kind, entry[name], `${where}: ${name}`);
   }

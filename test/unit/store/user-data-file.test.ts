@@ -107,7 +107,12 @@ describe('data file: validation', () => {
       file: text(fileObject()).replace('"video_id":1,', '"video_id":1e999,'),
       error: /out of range/,
     },
-    { name: 'title a number', file: text(withVideo({ title: 5 })), error: /title is not a text/ },
+    { name: 'title a record', file: text(withVideo({ title: { t: 5 } })), error: /title is not a text/ },
+    {
+      name: 'channel_id a list',
+      file: text(withVideo({ channel_id: [3] })),
+      error: /channel_id is not an id/,
+    },
     { name: 'trailers a text', file: text(withVideo({ trailers: 'none' })), error: /trailers is not a list/ },
     { name: 'views a record', file: text(withVideo({ views: { n: 1 } })), error: /views is not a number/ },
     { name: 'a huge text in an entry', file: text(withVideo({ description: huge })), error: /too long/ },
@@ -153,7 +158,7 @@ describe('data file: validation', () => {
       file: text(withNote({ colour: 'red' })),
       error: /field that notes do not have/,
     },
-    { name: 'urlpro a number', file: text(withNote({ urlpro: 3 })), error: /urlpro is not a text/ },
+    { name: 'urlpro a list', file: text(withNote({ urlpro: [3] })), error: /urlpro is not a text/ },
     {
       name: 'too many entries',
       file: text(fileObject(Array.from({ length: USER_DATA_LIMITS.entries + 1 }, (_, i) => video(i)))),
@@ -302,6 +307,17 @@ describe('Store: an import that cannot read the stored lists', () => {
 });
 
 describe('data file: other catalogue data', () => {
+  it('takes back its own export of records as the catalogue gave them (numbers for texts, empty ids)', () => {
+    const stored = [
+      video(1, { title: 1984 as unknown as string, description: 7 as unknown as string }),
+      video(2, { channel_id: '' }),
+    ];
+    const notes = [note(1, MARCH_1, { title: 1984 as unknown as string, channelid: '' })];
+    const read = parseUserDataFile(userDataText(userDataFile(stored, notes, MARCH_2)));
+    expect(read.ok && read.file.favArray).toEqual(stored);
+    expect(read.ok && read.file.noteInfosStored).toEqual(notes);
+  });
+
   it('adds no second entry for an entry stored with its ids as numbers and given with them as text', () => {
     const merged = mergeWatchlist([video(7)], [video('7', { channel_id: '3' }), video(8)]);
     expect(merged.list).toEqual([video(7), video(8)]);

@@ -61,7 +61,7 @@ export class KeptCopies {
   ) {}
 
   /**
-   * Fetches the address. A fresh answer is kept under `key` (none: not kept) and handed on; a failed
+   * Fetches the address. A fresh list is kept under `key` (none: not kept) and handed on; a failed
    * request reports its error to `failed` and hands on the kept copy, or `undefined` when there is none.
    */
   fetch(
@@ -72,7 +72,9 @@ export class KeptCopies {
   ): Promise<Outcome | undefined> {
     return http.getJson(url).then(
       (answer) => {
-        if (key !== undefined) this.keep(key, answer);
+        // Every kept request answers with a list: anything else (an error object sent with status 200)
+        // is handed on, but is no good answer to keep over the last one.
+        if (key !== undefined && Array.isArray(answer)) this.keep(key, answer);
         return { answer, source: 'fresh' as const };
       },
       async (error: unknown) => {

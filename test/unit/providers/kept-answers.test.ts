@@ -95,6 +95,18 @@ describe.each(keptRequests)('%s keeps its last good answer', (_name, match, call
     expect(s.sources).toEqual(['kept']);
   });
 
+  it('keeps the last good list when the service answers with something that is no list', async () => {
+    for (const body of [{ error: 'database unavailable' }, null, 'maintenance']) {
+      const s = await answeredOnce([{ id: 1, title: 'kept' }]);
+      s.http.answer(match, body);
+      await settled(call(s));
+      const later = setUp(s.kept);
+      later.http.fail(match);
+      expect((await settled(call(later))).value).toEqual([{ id: 1, title: 'kept' }]);
+      expect(later.sources).toEqual(['kept']);
+    }
+  });
+
   it('never completes and tells the service is unreachable when nothing is kept', async () => {
     const s = setUp();
     s.http.fail(match);

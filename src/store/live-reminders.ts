@@ -29,7 +29,8 @@ export type ToggleOutcome = 'set' | 'cancelled' | 'denied' | 'unavailable' | 'pa
  * The reminders of scheduled live events: kept in the key-value store under `liveReminders`, so that they
  * outlast a restart, and scheduled with the platform's notifications. This is the key's only reader and
  * writer. Operations run one at a time, in the order asked, so a second tap waits for the first one's
- * answer (a permission prompt, say). A failed read counts as no reminder; a failed write is logged.
+ * answer (a permission prompt, say). While the key cannot be read nothing is written to it (a tap fails);
+ * a failed write is logged.
  */
 export class LiveReminders {
   private readonly queue = new SerialQueue();
@@ -54,7 +55,10 @@ export class LiveReminders {
     return this.run(async () => {
       const { channel, title, at, body } = request;
       const id = reminderId(channel, at, title);
-      const stored = (await this.read()).some((r) => r.id === id);
+      const list = await this.read();
+      // Not knowing what is stored, a write could lose the other reminders.
+      if (list === undefined) return 'failed';
+      const stored = list.some((r) => r.id === id);
       if (!on) {
         if ((await this.attempt('cancel', () => this.port.cancel(id))) === FAILED) return 'failed';
         if (stored) await this.update((list) => list.filter((r) => r.id !== id));
@@ -82,7 +86,7 @@ export class LiveReminders {
    */
   keepScheduled(channel: Id, scheduled: readonly number[]): Promise<Set<number>> {
     return this.run(async () => {
-      const mine = this.toCome(await this.read()).filter((r) => sameId(r.channel, channel));
+      const mine = this.toCome((await this.read()) ?? []).filter((r) => sameId(r.channel, channel));
       const gone = new Set<number>();
       for (const r of mine) {
         if (scheduled.includes(r.id)) continue;
@@ -102,6 +106,7 @@ export class LiveReminders {
   restore(): Promise<void> {
     return this.run(async () => {
       const stored = await this.read();
+      if (stored === undefined) return;
       const pending = await this.attempt('list', () => this.port.pending());
       const held = new Set(pending === FAILED ? [] : pending);
       const kept = new Set<number>();
@@ -127,19 +132,22 @@ export class LiveReminders {
     }
   }
 
-  private async read(): Promise<LiveReminder[]> {
+  /** The stored reminders (a value of another form is none); undefined when the store cannot be read. */
+  private async read(): Promise<LiveReminder[] | undefined> {
     try {
       const decoded = storeSchema.reminders.decode(await this.kv.get(storeSchema.reminders.key));
       return decoded.state === 'ok' ? decoded.value : [];
     } catch (error) {
       this.log.warn(`Could not read "${storeSchema.reminders.key}"`, error);
-      return [];
+      return undefined;
     }
   }
 
-  /** One change of the list as stored now; false when it could not be written. */
+  /** One change of the list as stored now; false when it could not be read or written. */
   private async update(change: (list: LiveReminder[]) => LiveReminder[]): Promise<boolean> {
-    const list = change(await this.read());
+    const stored = await this.read();
+    if (stored === undefined) return false;
+    const list = change(stored);
     try {
       await this.kv.set(storeSchema.reminders.key, storeSchema.reminders.encode(list));
       return true;

@@ -119,6 +119,18 @@ describe('setting and cancelling', () => {
     expect(port.scheduled.size).toBe(0);
   });
 
+  it('writes nothing over the stored reminders while they cannot be read, and says the tap failed', async () => {
+    const { reminders, port, kv } = app();
+    await reminders.toggle(request({ title: 'First' }), true);
+    kv.failRead = () => true;
+    const second = request({ title: 'Second', at: NOW + 2 * HOUR });
+    expect(await reminders.toggle(second, true)).toBe('failed');
+    expect(await reminders.keepScheduled(301, [])).toEqual(new Set());
+    kv.failRead = () => false;
+    expect((kv.data.get(KEY) as { title: string }[]).map((r) => r.title)).toEqual(['First']);
+    expect([...port.scheduled.keys()]).toEqual([idOf(request({ title: 'First' }))]);
+  });
+
   it('keeps a reminder it could not cancel, so the control still shows it set', async () => {
     const { reminders, port, kv } = app();
     await reminders.toggle(request(), true);

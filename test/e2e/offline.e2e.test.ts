@@ -95,7 +95,7 @@ async function openReader(page: Page, chapter: string): Promise<Locator> {
 
 describe('offline reading', () => {
   it('shows what was kept when the services stop, the error with "Try again" for what was not, and fresh content once they are back', async () => {
-    const { context, page, errors } = await openApp(browser, app!.url);
+    const { context, page, errors, warnings } = await openApp(browser, app!.url);
     const home = screen(page, 'HomePage');
 
     // Online: channels, a channel's videos, the live channels and a Bible chapter; no offline line.
@@ -164,6 +164,8 @@ describe('offline reading', () => {
 
     expect(errors).toEqual([]);
     expect(fresh.errors).toEqual([]);
+    // Rejections the app's handler caught are logged, not thrown.
+    expect([...warnings, ...fresh.warnings].filter((w) => /uncaught/i.test(w))).toEqual([]);
     await fresh.context.close();
     await context.close();
   });

@@ -49,6 +49,10 @@ async function openWithClock(allowed: boolean) {
   await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // A rejection the app's handler catches is logged, not thrown: it is a fault all the same.
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await page.goto(APP_URL);
   return { context, page, errors };
 }

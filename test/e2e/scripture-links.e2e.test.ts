@@ -53,7 +53,7 @@ function marked(page: Page) {
 
 describe('Bible references in a video description', () => {
   it('opens the reader at the chapter with the verse scrolled into view and marked, and back returns to the video', async () => {
-    const { context, page, errors } = await openApp(browser, APP_URL);
+    const { context, page, errors, warnings } = await openApp(browser, APP_URL);
     await openPsalmVideo(page);
     const player = screen(page, 'VideoPlay');
     const description = shown(player.locator('.vp-description'));
@@ -87,11 +87,12 @@ describe('Bible references in a video description', () => {
     const homeTab = page.locator('ion-tab', { has: page.locator('app-page[data-screen="HomePage"]') });
     expect(await homeTab.locator('app-page[data-screen="ReaderPage"]').count()).toBe(1);
     expect(errors).toEqual([]);
+    expect(warnings.filter((w) => /uncaught/i.test(w))).toEqual([]);
     await context.close();
   });
 
   it('links the references in a row of the home screen’s list too: a tap opens the reader, not the video', async () => {
-    const { context, page, errors } = await openApp(browser, APP_URL);
+    const { context, page, errors, warnings } = await openApp(browser, APP_URL);
     const home = screen(page, 'HomePage');
     await shown(home.getByRole('button', { name: 'Bible Studies', exact: true })).click();
     await shown(home.getByRole('button', { name: 'Psalms', exact: true })).click();
@@ -103,6 +104,7 @@ describe('Bible references in a video description', () => {
     await expect.poll(async () => (await marked(page)).verse).toBe('1:3 He will be like a tree pla');
     expect(await page.locator('app-page[data-screen="VideoPlay"]').count()).toBe(0);
     expect(errors).toEqual([]);
+    expect(warnings.filter((w) => /uncaught/i.test(w))).toEqual([]);
     await context.close();
   });
 });

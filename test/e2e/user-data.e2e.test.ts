@@ -88,6 +88,7 @@ describe('the user data as a file', () => {
     );
     await shown(page.locator('ion-toast')).filter({ hasText: 'Your data file is ready' }).waitFor();
     expect(first.errors).toEqual([]);
+    expect(first.warnings.filter((w) => /uncaught/i.test(w))).toEqual([]);
     expect(first.warnings.filter((w) => /Content.Security.Policy/i.test(w))).toEqual([]);
     await first.context.close();
 
@@ -125,11 +126,12 @@ describe('the user data as a file', () => {
     const notes = screen(fresh.page, 'NotePage');
     await expect.poll(() => notes.locator('.note-title').allTextContents()).toEqual(['Grace <b>bold</b>']);
     expect(fresh.errors).toEqual([]);
+    expect(fresh.warnings.filter((w) => /uncaught/i.test(w))).toEqual([]);
     await fresh.context.close();
   });
 
   it('refuses a bad file with a clear error, the store left as it was; markup in a good one stays text', async () => {
-    const { context, page, errors } = await openApp(browser, APP_URL);
+    const { context, page, errors, warnings } = await openApp(browser, APP_URL);
     await shown(page.getByRole('button', { name: 'Songs & Hymns', exact: true })).click();
     await shown(page.getByRole('button', { name: 'Amazing Grace', exact: true }))
       .first()
@@ -204,11 +206,12 @@ describe('the user data as a file', () => {
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     expect(await page.title()).not.toBe('1');
     expect(errors).toEqual([]);
+    expect(warnings.filter((w) => /uncaught/i.test(w))).toEqual([]);
     await context.close();
   });
 
   it('with the parental gate on, opens the file chooser only after the right answer', async () => {
-    const { context, page, errors } = await openApp(browser, GATED_APP_URL);
+    const { context, page, errors, warnings } = await openApp(browser, GATED_APP_URL);
     let choosers = 0;
     page.on('filechooser', () => choosers++);
     const about = await openAbout(page);
@@ -227,6 +230,7 @@ describe('the user data as a file', () => {
     expect(choosers).toBe(1);
     await chooser.setFiles([]);
     expect(errors).toEqual([]);
+    expect(warnings.filter((w) => /uncaught/i.test(w))).toEqual([]);
     await context.close();
   });
 });

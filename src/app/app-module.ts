@@ -91,7 +91,11 @@ export class AppModule implements HostFactory {
   readonly device: Device;
   readonly appState = new CapacitorAppState();
   readonly menu: Menu = {
-    open: async () => void (await menuController.open()),
+    open: async () => {
+      // Its elements load after the first screen; a tap on the menu button before then brings them.
+      (await import('../pages/menu/menu-later')).defineMenuElements();
+      await menuController.open();
+    },
     close: async () => void (await menuController.close()),
     available: () => document.querySelector('ion-menu') !== null,
     swipeEnable: (enabled) => void menuController.swipeGesture(enabled),

@@ -6,7 +6,6 @@ import {
   radioOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { definePage } from '../../runtime/define-page';
 import { MenuPage } from './menu';
 import { menuView } from './menu.view';
@@ -19,9 +18,9 @@ declare module '../../runtime/screen' {
 }
 
 export const menuPage = definePage('MenuPage', {
-  elements: [defineMenu],
-  // The entries are out of sight until the menu opens: their elements come once the first screen is drawn.
-  later: { load: () => import('./menu-later').then((m) => m.defineMenuEntries()), tags: [] },
+  // The menu is out of sight until it opens: its elements come once the first screen is drawn (or when it
+  // is first opened, see the app's menu port); menu.css hides it until then.
+  later: { load: () => import('./menu-later').then((m) => m.defineMenuElements()), tags: [] },
   icons: {
     'ios-videocam-outline': videocamOutline,
     'live-icon-black': radioOutline,

@@ -122,6 +122,8 @@ export default defineConfig({
   // Addresses relative to the page: the build runs from any folder of a host, as the native shells load it.
   base: './',
   plugins: [appConfig(buildConfig()), installableWebBuild(configFile)],
+  // The views use lit-html's templates only; the 'lit' entry would add LitElement, which nothing uses.
+  resolve: { alias: [{ find: /^lit$/, replacement: 'lit-html' }] },
   build: { target: 'es2022', outDir: process.env.APP_OUT_DIR ?? 'dist' },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4300, strictPort: true },

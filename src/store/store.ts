@@ -164,6 +164,18 @@ export class Store {
   }
 
   /**
+   * The watchlist and the notes for a data file, as `readWatchlist` and `readNotes` give them; rejects when
+   * either cannot be read, where those answer as if nothing were stored: a file made then would be empty.
+   */
+  async readUserData(): Promise<{ watchlist?: VideoRecord[]; notes?: NoteRecord[] }> {
+    const [watchlist, notes] = await Promise.all([
+      this.reading(storeSchema.watchlist.key, () => this.readListOrFail(storeSchema.watchlist)),
+      this.reading(storeSchema.notes.key, () => this.readListOrFail(storeSchema.notes)),
+    ]);
+    return { watchlist, notes };
+  }
+
+  /**
    * Merges a data file (already checked) into the watchlist and the notes, each as stored at its turn
    * (`mergeWatchlist`, `mergeNotes`); a list the file adds nothing to is not written. Gives what was added.
    */
@@ -250,6 +262,14 @@ export class Store {
       this.log.warn(`Stored value of "${entry.key}" is unreadable; it reads as an empty list`, raw);
     }
     return { raw, decoded };
+  }
+
+  /** Like `readList`, but rejects when the key cannot be read. */
+  private async readListOrFail<T>(entry: ListEntry<T>): Promise<T[] | undefined> {
+    const loaded = await this.load(entry);
+    if (!loaded) throw new Error(`"${entry.key}" cannot be read`);
+    if (loaded.decoded.state === 'absent') return undefined;
+    return loaded.decoded.state === 'ok' ? loaded.decoded.value : [];
   }
 
   private async readList<T>(entry: ListEntry<T>): Promise<T[] | undefined> {

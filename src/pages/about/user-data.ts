@@ -36,7 +36,7 @@ export class UserDataTransfer {
     this.busy = true;
     try {
       const { store, files } = this.ports;
-      const [watchlist, notes] = await Promise.all([store.readWatchlist(), store.readNotes()]);
+      const { watchlist, notes } = await store.readUserData();
       const now = new Date(this.ports.timers.now());
       const text = userDataText(userDataFile(watchlist, notes, now));
       if (await files.save(userDataFileName(now), text, FILE_TYPE))
@@ -87,8 +87,16 @@ export class UserDataTransfer {
 
   /** Shows what the file adds to the lists as they are now; Import merges it into the lists as stored then. */
   private async confirm(file: UserDataFile): Promise<void> {
-    const { store } = this.ports;
-    const [watchlist, notes] = await Promise.all([store.readWatchlist(), store.readNotes()]);
+    let stored: Awaited<ReturnType<UserDataPorts['store']['readUserData']>>;
+    try {
+      stored = await this.ports.store.readUserData();
+    } catch (error) {
+      // Counted on lists that could not be read, the question would say the wrong thing.
+      this.ports.log.warn('The stored data could not be read for the import', error);
+      this.refuse('The data stored in the app could not be read.');
+      return;
+    }
+    const { watchlist, notes } = stored;
     const videos = mergeWatchlist(watchlist, file.favArray).added;
     const noteMerge = mergeNotes(notes, file.noteInfosStored);
     const summary = importSummary(videos, noteMerge);

@@ -55,6 +55,23 @@ describe('About: Export my data', () => {
     expect(page.data.busy).toBe(false);
   });
 
+  it.each(['favArray', 'noteInfosStored'])(
+    'tells the export failed, and hands over no file, when %s cannot be read',
+    async (key) => {
+      const { page, files, toasts, alerts, kv } = setUp({
+        favArray: [video(1)],
+        noteInfosStored: JSON.stringify([note(1, MARCH_1)]),
+      });
+      kv.failRead = (k) => k === key;
+      page.exportData();
+      await flush();
+      expect(files.saved).toEqual([]);
+      expect(toasts.shown).toEqual([]);
+      expect(alerts.last?.options).toMatchObject({ title: 'Export failed', buttons: ['OK'] });
+      expect(page.data.busy).toBe(false);
+    },
+  );
+
   it('tells when the file cannot be made, and says nothing when the share sheet is closed', async () => {
     const failing = setUp();
     failing.files.saveFails = true;
@@ -183,6 +200,17 @@ describe('About: Import data', () => {
     expect(files.picks).toHaveLength(1);
     expect(alerts.presented).toHaveLength(0);
     expect(page.data.busy).toBe(false);
+  });
+
+  it('refuses the import, with no question and no write, while the stored lists cannot be read', async () => {
+    const { page, files, alerts, kv } = setUp({ favArray: [video(1)] });
+    files.next = await exportedFrom({ favArray: [video(2)] });
+    kv.failRead = (k) => k === 'noteInfosStored';
+    page.importData();
+    await flush();
+    expect(alerts.presented.map((a) => a.options.title)).toEqual(['Import failed']);
+    expect(alerts.last?.options.message).toMatch(/could not be read\. Nothing was changed\./);
+    expect(kv.writes).toEqual([]);
   });
 
   it('tells when the merge could not be stored', async () => {

@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadConfig } from './config/validate.mjs';
 import type { AppConfig } from './src/records/app-config';
@@ -118,10 +119,39 @@ function appConfig(config: AppConfig): Plugin {
   };
 }
 
+/**
+ * Serves `virtual:ionicon/<name>`: one icon of `ionicons/icons` as a module of its own, for the start
+ * screens. That package is one module, which would otherwise land in the first bundle with the icons of
+ * every screen that imports from it.
+ */
+function oneIconModules(): Plugin {
+  const prefix = 'virtual:ionicon/';
+  let icons: Map<string, string> | undefined;
+  return {
+    name: 'one-icon-modules',
+    resolveId: (source) => (source.startsWith(prefix) ? '\0' + source : undefined),
+    load(id) {
+      if (!id.startsWith('\0' + prefix)) return undefined;
+      const name = id.slice(prefix.length + 1);
+      icons ??= new Map(
+        [
+          ...readFileSync(
+            new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url),
+            'utf8',
+          ).matchAll(/^export const (\w+) = (".*")$/gm),
+        ].map(([, key, value]) => [key, value]),
+      );
+      const icon = icons.get(name);
+      if (icon === undefined) this.error(`ionicons/icons has no icon "${name}"`);
+      return `export default ${icon};`;
+    },
+  };
+}
+
 export default defineConfig({
   // Addresses relative to the page: the build runs from any folder of a host, as the native shells load it.
   base: './',
-  plugins: [appConfig(buildConfig()), installableWebBuild(configFile)],
+  plugins: [appConfig(buildConfig()), oneIconModules(), installableWebBuild(configFile)],
   // The views use lit-html's templates only; the 'lit' entry would add LitElement, which nothing uses.
   resolve: { alias: [{ find: /^lit$/, replacement: 'lit-html' }] },
   build: { target: 'es2022', outDir: process.env.APP_OUT_DIR ?? 'dist' },

@@ -8,3 +8,9 @@ declare module '@ionic/core/components/ion-icon.js' {
   export const IonIcon: CustomElementConstructor;
   export const defineCustomElement: () => void;
 }
+
+declare module 'virtual:ionicon/*' {
+  /** One icon of `ionicons/icons`, by its export name there (vite.config.ts). */
+  const icon: string;
+  export default icon;
+}

@@ -17,7 +17,9 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
-import { arrowBackSharp, homeSharp, menuSharp } from 'ionicons/icons';
+import arrowBackSharp from 'virtual:ionicon/arrowBackSharp';
+import homeSharp from 'virtual:ionicon/homeSharp';
+import menuSharp from 'virtual:ionicon/menuSharp';
 import { navigationSettings } from './navigation-settings';
 
 /** Sets Ionic up for the app: global settings first, then the elements the first screen needs. */

@@ -1,4 +1,7 @@
-import { close, closeCircle, informationCircle, searchSharp } from 'ionicons/icons';
+import close from 'virtual:ionicon/close';
+import closeCircle from 'virtual:ionicon/closeCircle';
+import informationCircle from 'virtual:ionicon/informationCircle';
+import searchSharp from 'virtual:ionicon/searchSharp';
 import { definePage } from '../../runtime/define-page';
 import { HomePage } from './home';
 import { homeView, loadVideoList } from './home.view';

@@ -1,11 +1,9 @@
-import {
-  bookmarksOutline,
-  documentTextOutline,
-  heartOutline,
-  informationCircleOutline,
-  radioOutline,
-  videocamOutline,
-} from 'ionicons/icons';
+import bookmarksOutline from 'virtual:ionicon/bookmarksOutline';
+import documentTextOutline from 'virtual:ionicon/documentTextOutline';
+import heartOutline from 'virtual:ionicon/heartOutline';
+import informationCircleOutline from 'virtual:ionicon/informationCircleOutline';
+import radioOutline from 'virtual:ionicon/radioOutline';
+import videocamOutline from 'virtual:ionicon/videocamOutline';
 import { definePage } from '../../runtime/define-page';
 import { MenuPage } from './menu';
 import { menuView } from './menu.view';

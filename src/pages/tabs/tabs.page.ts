@@ -1,14 +1,12 @@
 import { html } from 'lit';
-import {
-  bookmarksSharp,
-  cashSharp,
-  documentTextSharp,
-  heartSharp,
-  informationCircleSharp,
-  musicalNotesSharp,
-  radioSharp,
-  videocamSharp,
-} from 'ionicons/icons';
+import bookmarksSharp from 'virtual:ionicon/bookmarksSharp';
+import cashSharp from 'virtual:ionicon/cashSharp';
+import documentTextSharp from 'virtual:ionicon/documentTextSharp';
+import heartSharp from 'virtual:ionicon/heartSharp';
+import informationCircleSharp from 'virtual:ionicon/informationCircleSharp';
+import musicalNotesSharp from 'virtual:ionicon/musicalNotesSharp';
+import radioSharp from 'virtual:ionicon/radioSharp';
+import videocamSharp from 'virtual:ionicon/videocamSharp';
 import { definePage } from '../../runtime/define-page';
 import { TabsPage } from './tabs';
 

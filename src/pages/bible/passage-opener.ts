@@ -1,5 +1,6 @@
 import { scriptureRefAt } from '../../components/scripture-links';
 import type { BibleBookRecord, BibleChapterRecord } from '../../providers/dbp-api';
+import type { AnswerSource } from '../../providers/kept-copies';
 import {
   bookIdOf,
   isOldTestament,
@@ -15,6 +16,8 @@ export type OpenerPorts = Pick<ScreenContext, 'api' | 'dbpApi' | 'nav' | 'toasts
 
 /** Shown when the app's Bible does not hold the book or chapter a reference names. */
 export const PASSAGE_MISSING = 'This passage is not in the Bible texts of the app.';
+/** Shown when the Bible texts cannot be had, and none were kept: the tap would otherwise do nothing. */
+export const PASSAGE_UNREACHABLE = "Can't reach the service";
 const TOAST_MS = 2000;
 
 /**
@@ -51,17 +54,20 @@ export class PassageOpener {
     const current = () => turn === this.turn;
     const { dbpApi } = this.ports;
     const volume = isOldTestament(ref.book) ? OLD_TESTAMENT : NEW_TESTAMENT;
-    void dbpApi.getBooks(volume).then((answer) => {
+    const watch = (source: AnswerSource) => {
+      if (source === 'unreachable' && current()) this.tell(PASSAGE_UNREACHABLE);
+    };
+    void dbpApi.getBooks(volume, watch).then((answer) => {
       if (!current()) return;
       const book = recordsOf<BibleBookRecord>(answer).find(
         (record) => bookIdOf(language, record.book_id, record.book_name) === ref.book,
       );
-      if (book === undefined) return this.missing();
-      void dbpApi.getChaptersFromCurrentBook(book.dam_id, book.book_id).then((chapterAnswer) => {
+      if (book === undefined) return this.tell(PASSAGE_MISSING);
+      void dbpApi.getChaptersFromCurrentBook(book.dam_id, book.book_id, watch).then((chapterAnswer) => {
         if (!current()) return;
         const chapters = recordsOf<BibleChapterRecord>(chapterAnswer);
         const chapter = chapters.find((record) => chapterNumber(record) === ref.chapter);
-        if (chapter === undefined) return this.missing();
+        if (chapter === undefined) return this.tell(PASSAGE_MISSING);
         dbpApi.setCurrentBook(book);
         dbpApi.setCurrentChapter(chapter);
         void this.ports.nav.push('ReaderPage', { book, chapter, chapters, verse: ref.verse });
@@ -80,7 +86,7 @@ export class PassageOpener {
     this.turn++;
   }
 
-  private missing(): void {
-    this.ports.toasts.show({ message: PASSAGE_MISSING, duration: TOAST_MS, position: 'bottom' });
+  private tell(message: string): void {
+    this.ports.toasts.show({ message, duration: TOAST_MS, position: 'bottom' });
   }
 }

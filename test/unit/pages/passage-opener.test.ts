@@ -97,13 +97,29 @@ describe('PassageOpener', () => {
     expect(pushed(nav)).toHaveLength(1);
   });
 
-  it('waits for good, showing nothing, when the service does not answer', async () => {
-    const { opener: o, nav, toasts } = opener({}, []);
+  it('waits, showing nothing, while the service does not answer', async () => {
+    const { opener: o, nav, toasts, http } = opener({}, []);
+    http.hold(/library/);
     o.open({ book: 'Ps', chapter: 1 });
     await flush();
     expect(pushed(nav)).toEqual([]);
     expect(toasts.messages).toEqual([]);
   });
+
+  it.each([
+    ['the books', /library\/book/],
+    ['the chapters', /library\/chapter/],
+  ])(
+    'says the service cannot be reached when %s fail with nothing kept, and opens nothing',
+    async (_, match) => {
+      const { opener: o, nav, toasts, http } = opener();
+      http.fail(match);
+      o.open({ book: 'Ps', chapter: 2 });
+      await flush();
+      expect(pushed(nav)).toEqual([]);
+      expect(toasts.messages).toEqual(["Can't reach the service"]);
+    },
+  );
 
   it.each([
     ['with the Bible', {}, 'ENG'],

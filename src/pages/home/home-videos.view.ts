@@ -1,4 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { ref } from 'lit/directives/ref.js';
 import { tagsRemoved } from '../../records/markup';
 import type { ChannelRecord } from '../../records/records';
 import type { StepControl } from '../../runtime/screen';
@@ -12,9 +14,56 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+interface Focusable extends Element {
+  setFocus(): Promise<void>;
+}
+
+const focused = new WeakSet<Element>();
+
+/**
+ * The search bar takes the focus when it appears (it appears only when the user opens it), once it
+ * has drawn its text field.
+ */
+function focusWhenShown(element?: Element): void {
+  if (!element || focused.has(element)) return;
+  focused.add(element);
+  let frames = 0;
+  const tryFocus = () => {
+    if (!element.isConnected) return;
+    if (element.querySelector('input')) void (element as Focusable).setFocus();
+    else if (++frames < 30) requestAnimationFrame(tryFocus);
+  };
+  requestAnimationFrame(tryFocus);
+}
+
+/** What the search field holds right now. */
+function fieldText(event: Event): string {
+  const bar = event.currentTarget as HTMLIonSearchbarElement;
+  return bar.querySelector('input')?.value ?? bar.value ?? '';
+}
+
+/** The search bar, drawn under the header while search is open. */
+export function searchBar(s: HomePage): TemplateResult {
+  // The field's own text is the truth while the user types: a redraw that wrote the screen's copy back
+  // would put back a text the field has moved past (the input event of the latest keys comes later), so
+  // the view writes it only when the screen has emptied the bar. No debounce: each input event filters
+  // in the task that brings it, before the next frame.
+  return html`<ion-toolbar class="home-search-toolbar">
+    <ion-searchbar
+      ${ref(focusWhenShown)}
+      .value=${guard([s.searchbarCleared], () => s.searchbarModel)}
+      show-clear-button="focus"
+      @ionInput=${(event: Event) => s.getItems(fieldText(event))}
+      @keyup=${(event: KeyboardEvent) => {
+        if (event.key === 'Enter') s.closeKeyboard(fieldText(event));
+      }}
+    ></ion-searchbar>
+  </ion-toolbar>`;
+}
+
 /**
  * A channel's (or a search's) video list. The first screen draws only channel names, so this part (the
- * rows, the long list, the descriptions' text decoding and Bible links) loads after it.
+ * rows, the long list, the descriptions' text decoding and Bible links, the search bar) loads after it.
  */
 export function videoList(s: HomePage): TemplateResult {
   const channel = s.channels[0] as ChannelRecord | undefined;

@@ -17,7 +17,7 @@ export const homePage = definePage('HomePage', {
   // Not drawn by the first screen: loaded after it, or when search opens or a video list shows first.
   later: {
     load: () => Promise.all([import('./home-later').then((m) => m.defineLaterElements()), loadVideoList()]),
-    tags: ['ion-searchbar', '.home-videos-pending'],
+    tags: ['.home-videos-pending'],
   },
   icons: {
     close,

@@ -1,6 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { guard } from 'lit/directives/guard.js';
-import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
 import { videoKey } from '../../records/ids';
@@ -16,52 +14,6 @@ import { serviceStateView } from '../../components/service-state';
 /** A field of a catalogue record as text: a missing field (or one of another kind) is drawn empty. */
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-interface Focusable extends Element {
-  setFocus(): Promise<void>;
-}
-
-const focused = new WeakSet<Element>();
-
-/**
- * The search bar takes the focus when it appears (it appears only when the user opens it), once it
- * has drawn its text field.
- */
-function focusWhenShown(element?: Element): void {
-  if (!element || focused.has(element)) return;
-  focused.add(element);
-  let frames = 0;
-  const tryFocus = () => {
-    if (!element.isConnected) return;
-    if (element.querySelector('input')) void (element as Focusable).setFocus();
-    else if (++frames < 30) requestAnimationFrame(tryFocus);
-  };
-  requestAnimationFrame(tryFocus);
-}
-
-/** What the search field holds right now. */
-function fieldText(event: Event): string {
-  const bar = event.currentTarget as HTMLIonSearchbarElement;
-  return bar.querySelector('input')?.value ?? bar.value ?? '';
-}
-
-function searchBar(s: HomePage): TemplateResult {
-  // The field's own text is the truth while the user types: a redraw that wrote the screen's copy back
-  // would put back a text the field has moved past (the input event of the latest keys comes later), so
-  // the view writes it only when the screen has emptied the bar. No debounce: each input event filters
-  // in the task that brings it, before the next frame.
-  return html`<ion-toolbar class="home-search-toolbar">
-    <ion-searchbar
-      ${ref(focusWhenShown)}
-      .value=${guard([s.searchbarCleared], () => s.searchbarModel)}
-      show-clear-button="focus"
-      @ionInput=${(event: Event) => s.getItems(fieldText(event))}
-      @keyup=${(event: KeyboardEvent) => {
-        if (event.key === 'Enter') s.closeKeyboard(fieldText(event));
-      }}
-    ></ion-searchbar>
-  </ion-toolbar>`;
 }
 
 function searchButton(s: HomePage): TemplateResult {
@@ -159,7 +111,7 @@ function groupRow(s: HomePage, group: MediaGroupRecord): TemplateResult {
 type VideoPart = typeof import('./home-videos.view');
 let videoPart: VideoPart | undefined;
 
-/** Loads the video list's part of the view (once); the screen's later load asks for it. */
+/** Loads the part of the view with the video list and the search bar (once); the screen's later load asks for it. */
 export async function loadVideoList(): Promise<void> {
   // With the Bible reference opener: the rows are drawn with their links from the first.
   const [part] = await Promise.all([import('./home-videos.view'), loadPassageOpener()]);
@@ -172,6 +124,8 @@ const videoListPending = html`<div
   role="progressbar"
   aria-label="Loading"
 ></div>`;
+/** The search bar's place until that part has loaded (the search bar comes with it). */
+const searchBarPending = html`<ion-toolbar class="home-search-toolbar home-videos-pending"></ion-toolbar>`;
 
 /** The sign-up form's e-mail field, as the form holds it now. */
 function typedEmail(event: Event): string {
@@ -227,7 +181,7 @@ export function homeView(s: HomePage): TemplateResult {
       moveAll: true,
       back: s.currentInChannel ? () => s.goBackToChannelOverview() : undefined,
       end: s.showSearchButton ? searchButton(s) : undefined,
-      below: s.searchOpen ? searchBar(s) : undefined,
+      below: s.searchOpen ? (videoPart?.searchBar(s) ?? searchBarPending) : undefined,
     })}
     <ion-content
       class="home-content"

@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 describe('home screen video list loaded after the first screen', () => {
-  it('holds a channel opened before its code has come, loads it at once, and draws the rows once it has', async () => {
+  it('holds a channel opened before its code has come, loads it at once, and draws the rows and search bar once it has', async () => {
     const { page } = setUpHome({
       channels: [channel(101, 'Sunday', feedUrl('101')), channel(102, 'Songs', feedUrl('102'))],
       feeds: { [feedUrl('101')]: [video(1, 'Hope'), video(2, 'Grace')] },
@@ -54,5 +54,10 @@ describe('home screen video list loaded after the first screen', () => {
       'Hope',
       'Grace',
     ]);
+    // The search bar came with the same part.
+    page.openSearch();
+    render(homeView(page), container);
+    expect(container.querySelector('ion-searchbar')).not.toBeNull();
+    expect(container.querySelector('.home-videos-pending')).toBeNull();
   });
 });

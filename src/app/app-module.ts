@@ -23,7 +23,6 @@ import type { DataFiles } from '../platform/data-files';
 import type { SocialShare } from '../platform/social-share';
 import { mediaDiscovery } from '../platform/media-discovery';
 import { WebAudioPlayer } from '../platform/web-audio-player';
-import { reminderPort } from '../platform/reminders';
 import type {
   Alerts,
   AppEvents,
@@ -43,6 +42,7 @@ import {
   laterCastSender,
   laterDataFiles,
   laterPushSetup,
+  laterReminderPort,
   laterSocialShare,
   loadLaterServices,
 } from './later-ports';
@@ -110,7 +110,7 @@ export class AppModule implements HostFactory {
     this.store = new Store(kv, this.log);
     this.reminders = new LiveReminders(
       kv,
-      reminderPort(this.timers, this.log),
+      laterReminderPort(this.timers, this.log),
       () => this.timers.now(),
       this.log,
     );

@@ -1,6 +1,7 @@
 import { uiTask } from '../loop/ui-loop';
 import type { CastSender } from '../platform/cast-port';
-import type { Log } from '../platform/ports';
+import type { Log, Timers } from '../platform/ports';
+import type { ReminderPort } from '../platform/reminders';
 import type { DataFiles, PickedFile } from '../platform/data-files';
 import type { SocialShare } from '../platform/social-share';
 import type { PushSetup } from './my-app';
@@ -84,5 +85,22 @@ export function laterPushSetup(make: (services: LaterServices) => PushSetup, log
         (services) => make(services).initPushNotification(),
         (error: unknown) => log.warn('push set-up not loaded', error),
       ),
+  };
+}
+
+/**
+ * The reminders' notifications. `whileOpenOnly` is read once a reminder has been scheduled (the code has
+ * loaded by then); before, it tells what the browser's do.
+ */
+export function laterReminderPort(timers: Timers, log: Log): ReminderPort {
+  const port = later((services) => services.reminderPort(timers, log));
+  return {
+    get whileOpenOnly() {
+      return port.now()?.whileOpenOnly ?? true;
+    },
+    schedule: async (id, title, body, at, options) =>
+      (await port.get()).schedule(id, title, body, at, options),
+    cancel: async (id) => (await port.get()).cancel(id),
+    pending: async () => (await port.get()).pending(),
   };
 }

@@ -3,11 +3,12 @@ import type { AppConfig } from '../records/app-config';
 
 /**
  * The app-wide services the first screen does not use (no cast button, share, file or push message on
- * it): their implementations load after it, through the ports of `later-ports.ts`.
+ * it, nor re-arms a reminder before it): their implementations load after it, through the ports of `later-ports.ts`.
  */
 export { castSender } from '../platform/cast-choice';
 export { CapacitorSocialShare } from '../platform/social-share';
 export { CapacitorDataFiles } from '../platform/data-files';
+export { reminderPort } from '../platform/reminders';
 export { PushNotifications } from './push-notifications';
 
 /**

@@ -138,6 +138,30 @@ describe('home screen without the service', () => {
     expect(seen(s.view).unreachable).toBe(false);
   });
 
+  it('in a build of one channel, shows its kept feed offline, and the error with "Try again" for a feed never kept', async () => {
+    const ONE = [channel(101, 'Sunday', feedUrl('101'))];
+    const kept = new FakeKeptAnswers();
+    home(kept, [
+      [CHANNELS_URL, ONE],
+      [feedUrl('101'), SUNDAY],
+    ]);
+    await run(500);
+
+    const offline = home(kept, [], [CHANNELS_URL, feedUrl('101')]);
+    await run(500);
+    expect(offline.page.videoItems.map((v) => v.title)).toEqual(['Hope', 'Grace']);
+    expect(seen(offline.view)).toMatchObject({ offline: true, unreachable: false });
+
+    const first = home(new FakeKeptAnswers(), [[CHANNELS_URL, ONE]], [feedUrl('101')]);
+    await run(500);
+    expect(seen(first.view)).toMatchObject({ offline: false, unreachable: true });
+    first.http.answer(feedUrl('101'), SUNDAY);
+    tapTryAgain();
+    await run(500);
+    expect(first.page.videoItems.map((v) => v.title)).toEqual(['Hope', 'Grace']);
+    expect(seen(first.view)).toMatchObject({ offline: false, unreachable: false });
+  });
+
   it('does not let the answer of a feed left behind show its error on the overview', async () => {
     const s = home(new FakeKeptAnswers(), [
       [CHANNELS_URL, [...CHANNELS, channel('102', 'Studies', groupsUrl('102'))]],

@@ -132,6 +132,11 @@ export function scrollSpeed(samples: readonly ScrollSample[], now: number, span:
 export const DEFAULT_MARGIN = 600;
 /** How often rows drawn by a scroll check whether they may load their pictures, in milliseconds. */
 export const MEDIA_CHECK_MS = 80;
+/**
+ * Rows that may start loading their pictures in one frame, at the most: the pictures of all drawn rows
+ * coming at once (a fling slowing down, a filter's answer) made frames of over 50 ms at 4x CPU.
+ */
+export const MEDIA_PER_FRAME = 3;
 /** Over this span of the latest scrolling, in milliseconds, ... */
 const SPEED_SPAN_MS = 120;
 /** ... the list must move less than one view's height in this time for pictures to load. */
@@ -152,8 +157,8 @@ export interface RowState {
    * Whether the row may load its pictures. A row drawn while the list moves faster than a view's height
    * in a quarter of a second waits until it slows, so that rows which only fly past load nothing; so
    * does a row that a new list brings in place of a drawn one, until no other list has followed for
-   * `MEDIA_CHECK_MS` (a filter typed key by key swaps the rows on every key). Once true for a record, it
-   * stays true.
+   * `MEDIA_CHECK_MS` (a filter typed key by key swaps the rows on every key). Rows are let a few a frame,
+   * those in view first (`MEDIA_PER_FRAME`). Once true for a record, it stays true.
    */
   media: boolean;
 }
@@ -215,6 +220,8 @@ export class VirtualList<T = unknown> extends HTMLElement {
   private readonly withMedia = new WeakSet<object>();
   private readonly waitingForMedia = new Set<object>();
   private mediaTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The frame in which the next rows that wait may load their pictures. */
+  private mediaFrame: number | undefined;
   private readonly scrollSamples: ScrollSample[] = [];
   private settled: Promise<void> = Promise.resolve();
   /** A frame is asked for to read the scroll position. */
@@ -450,37 +457,63 @@ export class VirtualList<T = unknown> extends HTMLElement {
     }
   }
 
-  /** Rows drawn now may load their pictures unless the list moves fast (see `RowState.media`). */
+  /**
+   * Rows drawn now may load their pictures unless the list moves fast (see `RowState.media`), a few a frame
+   * (see `MEDIA_PER_FRAME`).
+   */
   private noteMedia(): void {
-    const slow = !this.holdingMedia();
     for (let i = this.drawn.start; i < this.drawn.end; i++) {
       const item = this.itemList[i];
-      if (typeof item !== 'object' || item === null || this.withMedia.has(item)) continue;
-      if (slow) this.withMedia.add(item);
-      else this.waitingForMedia.add(item);
+      if (typeof item === 'object' && item !== null && !this.withMedia.has(item)) {
+        this.waitingForMedia.add(item);
+      }
     }
-    if (slow) this.waitingForMedia.clear();
-    else if (this.waitingForMedia.size > 0 && this.mediaTimer === undefined) {
-      this.mediaTimer = setTimeout(() => this.releaseMedia(), MEDIA_CHECK_MS);
-    }
+    if (this.waitingForMedia.size === 0) return;
+    if (this.holdingMedia()) this.waitForMedia();
+    // With a frame asked for, that frame lets the next rows load theirs.
+    else if (this.mediaFrame === undefined) this.grantMedia();
+  }
+
+  private waitForMedia(): void {
+    this.mediaTimer ??= setTimeout(() => this.releaseMedia(), MEDIA_CHECK_MS);
   }
 
   private releaseMedia(): void {
     this.mediaTimer = undefined;
-    if (this.holdingMedia()) {
-      this.mediaTimer = setTimeout(() => this.releaseMedia(), MEDIA_CHECK_MS);
-      return;
-    }
-    const drawn = new Set<unknown>();
-    for (let i = this.drawn.start; i < this.drawn.end; i++) drawn.add(this.itemList[i]);
-    let released = false;
-    for (const item of this.waitingForMedia) {
-      if (!drawn.has(item)) continue;
+    if (this.waitingForMedia.size === 0) return;
+    if (this.holdingMedia()) this.waitForMedia();
+    else if (this.grantMedia()) this.schedule(true);
+  }
+
+  /**
+   * Up to `MEDIA_PER_FRAME` drawn rows that wait may load their pictures, those in view first; the next
+   * frame lets the next ones. Records no longer drawn stop waiting. Whether any row may now.
+   */
+  private grantMedia(): boolean {
+    const waiting = this.waitingForMedia;
+    const { start, end } = this.drawn;
+    const view = this.currentWindow(0);
+    let granted = 0;
+    const grant = (index: number) => {
+      const item = this.itemList[index] as object;
+      if (granted === MEDIA_PER_FRAME || !waiting.delete(item)) return;
       this.withMedia.add(item);
-      released = true;
+      granted++;
+    };
+    for (let i = Math.max(start, view.start); i < Math.min(end, view.end); i++) grant(i);
+    for (let i = start; i < end; i++) grant(i);
+    if (waiting.size > 0) {
+      const drawn = new Set<unknown>();
+      for (let i = start; i < end; i++) drawn.add(this.itemList[i]);
+      for (const item of waiting) if (!drawn.has(item)) waiting.delete(item);
     }
-    this.waitingForMedia.clear();
-    if (released) this.schedule(true);
+    if (waiting.size > 0) {
+      this.mediaFrame = requestAnimationFrame(() => {
+        this.mediaFrame = undefined;
+        this.releaseMedia();
+      });
+    }
+    return granted > 0;
   }
 
   /**
@@ -584,6 +617,8 @@ export class VirtualList<T = unknown> extends HTMLElement {
     this.rowObserver = undefined;
     clearTimeout(this.mediaTimer);
     this.mediaTimer = undefined;
+    if (this.mediaFrame !== undefined) cancelAnimationFrame(this.mediaFrame);
+    this.mediaFrame = undefined;
     this.waitingForMedia.clear();
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { html } from 'lit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   MEDIA_CHECK_MS,
   rowOffsets,
@@ -302,8 +302,44 @@ describe('the virtual-list element', () => {
     expect(rowTexts(list)).toEqual(['Row 7', 'Row 8', 'Row 7']);
   });
 
-  it('lets the first rows load their pictures at once, and rows drawn by a fast scroll only once it slows', async () => {
+  /** Lets `count` animation frames go by. */
+  async function frames(list: VirtualList<{ id: number }>, count: number): Promise<void> {
+    for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await settle(list);
+  }
+
+  const mediaOf = (list: HTMLElement) =>
+    [...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']);
+
+  it('lets the rows load their pictures a few a frame', async () => {
+    // Frames run only when the test says.
+    const waiting: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      waiting.push(callback);
+      return waiting.length;
+    });
+    try {
+      // 8 rows in view, 2 more in the margin below.
+      const { list } = await mount(10_000);
+      const frame = async () => {
+        for (const callback of waiting.splice(0)) callback(performance.now());
+        await settle(list);
+      };
+      // Three a frame.
+      const yes = (count: number) => Array.from({ length: 10 }, (_, i) => (i < count ? 'yes' : 'no'));
+      expect(mediaOf(list)).toEqual(yes(3));
+      await frame();
+      expect(mediaOf(list)).toEqual(yes(6));
+      for (let i = 0; i < 3; i++) await frame();
+      expect(mediaOf(list)).toEqual(yes(10));
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
+  it('lets rows drawn by a fast scroll load their pictures only once it slows', async () => {
     const { list, scrollTo } = await mount(10_000);
+    await frames(list, 5);
     expect(
       new Set([...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media'])),
     ).toEqual(new Set(['yes']));
@@ -319,8 +355,8 @@ describe('the virtual-list element', () => {
 
   it('holds the pictures of rows that new lists bring while the lists follow fast, not of the first', async () => {
     const { list } = await mount(10_000);
-    const media = () =>
-      new Set([...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']));
+    const media = () => new Set(mediaOf(list));
+    await frames(list, 5);
     expect(media()).toEqual(new Set(['yes']));
     const keyed = (from: number) => Array.from({ length: 50 }, (_, i) => ({ id: from + i }));
     // A key typed, then another within the check's time: both lists are drawn without pictures.

@@ -199,7 +199,8 @@ function checkNote(entry: unknown, where: string): NoteRecord {
     if (!isId(entry[name])) throw new Invalid(`${where}: ${name} is not an id.`);
   }
   if (!Object.hasOwn(entry, 'dateCreated')) throw new Invalid(`${where} has no dateCreated.`);
-  if (!dateParts(entry.dateCreated)) throw new Invalid(`${where}: dateCreated is not a date of a note.`);
+  // A date that cannot be read is shown as it is and counts as the oldest: the stored note is kept as it is.
+  if (typeof entry.dateCreated !== 'string') throw new Invalid(`${where}: dateCreated is not a text.`);
   for (const name of ['noteTitle', 'noteText'] as const) {
     if (Object.hasOwn(entry, name) && typeof entry[name] !== 'string')
       throw new Invalid(`${where}: ${name} is not a text.`);

@@ -140,16 +140,8 @@ describe('data file: validation', () => {
       file: text(fileObject([], [without(note(1, MARCH_1), 'dateCreated')])),
       error: /no dateCreated/,
     },
-    {
-      name: 'note date in another form',
-      file: text(withNote({ dateCreated: '2021-03-01T09:00:00Z' })),
-      error: /dateCreated/,
-    },
-    {
-      name: 'note date out of range',
-      file: text(withNote({ dateCreated: '2021-13-1 9:0:0' })),
-      error: /dateCreated/,
-    },
+    { name: 'note date a number', file: text(withNote({ dateCreated: 20210301 })), error: /dateCreated/ },
+    { name: 'note date null', file: text(withNote({ dateCreated: null })), error: /dateCreated/ },
     { name: 'noteText a number', file: text(withNote({ noteText: 42 })), error: /noteText is not a text/ },
     { name: 'noteTitle null', file: text(withNote({ noteTitle: null })), error: /noteTitle is not a text/ },
     { name: 'videoId a list', file: text(withNote({ videoId: [1] })), error: /videoId is not an id/ },
@@ -316,6 +308,20 @@ describe('data file: other catalogue data', () => {
     const read = parseUserDataFile(userDataText(userDataFile(stored, notes, MARCH_2)));
     expect(read.ok && read.file.favArray).toEqual(stored);
     expect(read.ok && read.file.noteInfosStored).toEqual(notes);
+  });
+
+  it('takes back its own export of notes whose date cannot be read, which then count as the oldest', () => {
+    const odd = [note(1, MARCH_1, { noteText: 'odd' }), note(2, MARCH_1)].map((n, i) => ({
+      ...n,
+      dateCreated: ['', '2021-03-01T09:00:00Z'][i],
+    }));
+    const read = parseUserDataFile(userDataText(userDataFile([], odd, MARCH_2)));
+    expect(read.ok && read.file.noteInfosStored).toEqual(odd);
+    const merged = mergeNotes(
+      [note(1, MARCH_1, { noteText: 'stored' })],
+      read.ok ? read.file.noteInfosStored : [],
+    );
+    expect(merged.list.map((n) => n.noteText)).toEqual(['stored', 'Text 2']);
   });
 
   it('adds no second entry for an entry stored with its ids as numbers and given with them as text', () => {

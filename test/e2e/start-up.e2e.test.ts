@@ -29,6 +29,38 @@ describe('start-up', () => {
   });
 });
 
+describe('what the first screen does not draw', () => {
+  it('comes when it is first used: a menu tapped and a channel opened before their code has arrived', async () => {
+    const page = await phonePage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The side menu's and the video list's code arrive 1.5 s late, well after the first screen.
+    let held = 0;
+    await page.route(/\/assets\/(menu-later|home-videos\.view)-[^/]*\.js$/, async (route) => {
+      held++;
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
+    await page.goto(APP_URL);
+    const home = screen(page, 'HomePage');
+    await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).waitFor();
+    // The closed menu is not drawn while its element is not defined.
+    expect(await page.locator('ion-menu').evaluate((menu) => getComputedStyle(menu).display)).toBe('none');
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await shown(page.locator('ion-menu ion-item', { hasText: 'Watchlist' })).waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+
+    await home.getByRole('button', { name: 'Sunday Services', exact: true }).click();
+    await shown(home.locator('.video-row').first()).waitFor();
+    expect(held).toBeGreaterThanOrEqual(2);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 /** A phone-sized page as `openApp` makes it, not yet loaded. */
 async function phonePage(): Promise<Page> {
   const context = await browser.newContext({

@@ -114,7 +114,9 @@ export class KeptCopies {
     if (value === undefined) return undefined;
     if (isKeptRecord(value)) {
       try {
-        return { answer: JSON.parse(value.json) as unknown };
+        const answer = JSON.parse(value.json) as unknown;
+        // Only lists are kept: anything else is no answer this app wrote.
+        if (Array.isArray(answer)) return { answer };
       } catch {
         // Falls through: a copy that is no JSON is dropped like one of the wrong form.
       }

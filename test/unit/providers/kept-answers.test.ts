@@ -236,6 +236,7 @@ describe('what is kept', () => {
     ['a record without JSON', { at: 1 }],
     ['JSON that does not parse', { json: '[{"id":', at: 1 }],
     ['JSON of the wrong kind', { json: 5, at: 1 }],
+    ['JSON of no list (an error object)', { json: '{"error":"unavailable"}', at: 1 }],
   ])(
     'ignores a kept value that is %s: unreachable, no crash, and the value is dropped',
     async (_name, value) => {

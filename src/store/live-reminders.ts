@@ -61,8 +61,10 @@ export class LiveReminders {
       const stored = list.some((r) => r.id === id);
       if (!on) {
         if ((await this.attempt('cancel', () => this.port.cancel(id))) === FAILED) return 'failed';
-        if (stored) await this.update((list) => list.filter((r) => r.id !== id));
-        return 'cancelled';
+        if (!stored || (await this.update((list) => list.filter((r) => r.id !== id)))) return 'cancelled';
+        // Still stored, so armed again at the next start: armed now too, and the control still shows it set.
+        await this.attempt('schedule', () => this.port.schedule(id, title, body, at, { prompt: false }));
+        return 'failed';
       }
       if (stored) return 'set';
       if (!Number.isFinite(at) || at <= this.now()) return 'past';

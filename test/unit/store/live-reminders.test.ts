@@ -131,6 +131,15 @@ describe('setting and cancelling', () => {
     expect([...port.scheduled.keys()]).toEqual([idOf(request({ title: 'First' }))]);
   });
 
+  it('says a cancel failed, and keeps the reminder armed, when the store cannot write it away', async () => {
+    const { reminders, port, kv } = app();
+    await reminders.toggle(request(), true);
+    kv.failWrite = () => true;
+    expect(await reminders.toggle(request(), false)).toBe('failed');
+    expect(kv.data.get(KEY)).toHaveLength(1);
+    expect([...port.scheduled.keys()]).toEqual([idOf(request())]);
+  });
+
   it('keeps a reminder it could not cancel, so the control still shows it set', async () => {
     const { reminders, port, kv } = app();
     await reminders.toggle(request(), true);

@@ -89,13 +89,13 @@ export class LiveReminders {
   keepScheduled(channel: Id, scheduled: readonly number[]): Promise<Set<number>> {
     return this.run(async () => {
       const mine = this.toCome((await this.read()) ?? []).filter((r) => sameId(r.channel, channel));
-      const gone = new Set<number>();
-      for (const r of mine) {
-        if (scheduled.includes(r.id)) continue;
-        gone.add(r.id);
-        await this.attempt('cancel', () => this.port.cancel(r.id));
+      const gone = new Set(mine.map((r) => r.id).filter((id) => !scheduled.includes(id)));
+      if (gone.size > 0) {
+        // Written away first: one still stored would be armed again at the next start.
+        if (!(await this.update((list) => list.filter((r) => !gone.has(r.id)))))
+          return new Set(mine.map((r) => r.id));
+        for (const id of gone) await this.attempt('cancel', () => this.port.cancel(id));
       }
-      if (gone.size > 0) await this.update((list) => list.filter((r) => !gone.has(r.id)));
       return new Set(mine.map((r) => r.id).filter((id) => !gone.has(id)));
     });
   }

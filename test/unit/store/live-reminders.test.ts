@@ -214,6 +214,16 @@ describe('when a schedule is answered', () => {
     expect((kv.data.get(KEY) as { title: string }[]).map((r) => r.title)).toEqual(['Stays', 'Elsewhere']);
   });
 
+  it('leaves the reminders of events gone as they are, stored and armed, while the store cannot write them away', async () => {
+    const { reminders, port, kv } = app();
+    await reminders.toggle(request(), true);
+    port.calls.length = 0;
+    kv.failWrite = () => true;
+    expect(await reminders.keepScheduled(301, [])).toEqual(new Set([idOf(request())]));
+    expect(port.calls).toEqual([]);
+    expect(kv.data.get(KEY)).toHaveLength(1);
+  });
+
   it('writes nothing when every reminder of the channel is still scheduled, and drops them all for an empty one', async () => {
     const { reminders, kv } = app();
     await reminders.toggle(request(), true);

@@ -50,7 +50,7 @@ import { NavStack, type HostFactory } from '../runtime/nav-stack';
 import { PageHost } from '../runtime/page-host';
 import { drawShown } from '../runtime/redraw';
 import { whenIdle } from '../runtime/define-page';
-import { loadPage, routeOf } from './routes';
+import { loadPage, prefetchScreens, routeOf } from './routes';
 import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../runtime/scope';
 import type { Menu, ScreenContext, ScreenName, ScreenParamsMap } from '../runtime/screen';
 import { screenStacks } from '../runtime/screen-stacks';
@@ -197,6 +197,7 @@ export class AppModule implements HostFactory {
       // The browser's timers ended with the last page: its reminders are armed again.
       void this.reminders.restore();
       loadLaterServices().catch((error: unknown) => this.log.warn('services not loaded yet', error));
+      prefetchScreens();
     });
     await myApp.initializeApp();
   }

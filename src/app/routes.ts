@@ -71,7 +71,18 @@ export function routeOf(name: ScreenName): string {
   return ROUTES[name].route;
 }
 
+/**
+ * Screens whose modules load once the first screen is drawn and the browser is idle: the player, which a
+ * tap on any video opens, then opens without waiting for its code.
+ */
+const PREFETCHED: readonly ScreenName[] = ['VideoPlay'];
+
 const loading = new Map<ScreenName, Promise<PageDefinition>>();
+
+/** Loads the modules of the screens opened most often after the first one; a failure waits for the screen's opening. */
+export function prefetchScreens(): void {
+  for (const name of PREFETCHED) loadPage(name).catch(() => undefined);
+}
 
 /** The page definition of a screen, loading its module on first use. */
 export function loadPage<N extends ScreenName>(name: N): Promise<PageDefinition<N>> {

@@ -161,18 +161,22 @@ const watchFrames = () => {
   };
 };
 
-/** Resolves once the scroll element has not moved for 300 ms (a fling has glided out). */
+/**
+ * Resolves once the scroll element has not moved for 300 ms (a fling has glided out), or after 5 s of a list
+ * that keeps moving it.
+ */
 const scrollSettled = async (home) => {
   const scroller = await document.querySelector(`${home} ion-content`).getScrollElement();
   let top = scroller.scrollTop;
   let still = performance.now();
+  const started = still;
   await new Promise((done) => {
     const check = () => {
       if (scroller.scrollTop !== top) {
         top = scroller.scrollTop;
         still = performance.now();
       }
-      if (performance.now() - still > 300) done();
+      if (performance.now() - still > 300 || performance.now() - started > 5000) done();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

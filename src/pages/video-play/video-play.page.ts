@@ -3,7 +3,7 @@ import {
   chevronUpSharp,
   closeSharp,
   copyOutline,
-  documentTextOutline,
+  documentTextSharp,
   filmOutline,
   heartOutline,
   heartSharp,
@@ -46,7 +46,8 @@ export const videoPlayPage = definePage('VideoPlay', {
     'heart-outline': heartOutline,
     'heart-sharp': heartSharp,
     'share-social-outline': shareSocialOutline,
-    'note-icon': documentTextOutline,
+    // The tab bar's Notes icon, under the same name (one name, one icon: the tab bar's comes first).
+    'note-icon': documentTextSharp,
     // The share sheet's targets and the cast panel's buttons.
     'copy-outline': copyOutline,
     'logo-facebook': logoFacebook,

@@ -10,10 +10,10 @@ import { CapacitorPlatform } from '../platform/capacitor-platform';
 import { ConsoleLog } from '../platform/console-log';
 import { FetchHttp } from '../platform/fetch-http';
 import { IdbKeptAnswers, type KeptAnswers } from '../platform/kept-answers';
-import { IonicAlerts } from '../platform/ionic-alerts';
+import type { IonicAlerts } from '../platform/ionic-alerts';
 import { BrowserHistoryBack } from '../platform/browser-history-back';
 import { IonicBackButton } from '../platform/ionic-back-button';
-import { IonicToasts } from '../platform/ionic-toasts';
+import type { IonicToasts } from '../platform/ionic-toasts';
 import { LocalAppEvents } from '../platform/local-app-events';
 import { PreferencesStore } from '../platform/preferences-store';
 import { WebTimers } from '../platform/web-timers';
@@ -93,7 +93,13 @@ export class AppModule implements HostFactory {
   readonly menu: Menu = {
     open: async () => {
       // Its elements load after the first screen; a tap on the menu button before then brings them.
+      const first = customElements.get('ion-menu') === undefined;
       (await import('../pages/menu/menu-later')).defineMenuElements();
+      if (first) {
+        // The entries are drawn in the next frame; the menu opens over them (and moves the focus to them).
+        requestRender();
+        await new Promise((drawn) => requestAnimationFrame(drawn));
+      }
       await menuController.open();
     },
     close: async () => void (await menuController.close()),
@@ -116,20 +122,26 @@ export class AppModule implements HostFactory {
     );
     this.frames = new WindowFrameMessages(config.player.hosts);
     this.device = new CapacitorDevice(config.app, this.log, window, () => this.browserBack?.leave() ?? false);
-    const ionicAlerts = new IonicAlerts();
+    // Alerts and toasts, their elements and Ionic's overlay code come with the first one shown.
+    let ionicAlerts: IonicAlerts | undefined;
     this.alerts = {
       present: async (options) => {
-        await defineOverlay(() => import('@ionic/core/components/ion-alert.js'));
+        const [, alerts] = await Promise.all([
+          defineOverlay(() => import('@ionic/core/components/ion-alert.js')),
+          import('../platform/ionic-alerts'),
+        ]);
+        ionicAlerts ??= new alerts.IonicAlerts();
         return ionicAlerts.present(options);
       },
-      anyOpen: () => ionicAlerts.anyOpen(),
+      anyOpen: () => ionicAlerts?.anyOpen() ?? false,
     };
-    const ionicToasts = new IonicToasts();
+    let ionicToasts: IonicToasts | undefined;
     this.toasts = {
       show: (options) => {
-        void defineOverlay(() => import('@ionic/core/components/ion-toast.js')).then(() =>
-          ionicToasts.show(options),
-        );
+        void Promise.all([
+          defineOverlay(() => import('@ionic/core/components/ion-toast.js')),
+          import('../platform/ionic-toasts'),
+        ]).then(([, toasts]) => (ionicToasts ??= new toasts.IonicToasts()).show(options));
       },
     };
     this.modals = new ModalService(this, this.log);

@@ -50,6 +50,10 @@ describe('what the first screen does not draw', () => {
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.locator('ion-menu.show-menu').waitFor();
     await shown(page.locator('ion-menu ion-item', { hasText: 'Watchlist' })).waitFor();
+    // Ionic's menu closes once it has finished sliding in, not during.
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
+      .toBe(true);
     await page.keyboard.press('Escape');
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 

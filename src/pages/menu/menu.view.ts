@@ -2,6 +2,9 @@ import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { MenuPage } from './menu';
 
+/** Whether the menu's elements and icons have loaded (after the first screen, see menu.page.ts). */
+const menuLoaded = () => customElements.get('ion-menu') !== undefined;
+
 export function menuView(s: MenuPage) {
   return html`
     <ion-menu content-id="main-content" menu-id="side" .swipeGesture=${false}>
@@ -9,7 +12,7 @@ export function menuView(s: MenuPage) {
         <div class="menu-strip"></div>
         <ion-list lines="none">
           ${repeat(
-            s.pages,
+            menuLoaded() ? s.pages : [],
             (page) => page.title,
             (page) =>
               html`<ion-item button detail="false" @click=${() => s.choose(page)}>

@@ -1,21 +1,13 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FavoritesPage } from '../../../src/pages/favorites/favorites';
 import { favoritesView } from '../../../src/pages/favorites/favorites.view';
 import { fakeContext } from '../../fakes/fake-screen-context';
 import { flush, video } from '../store/fixtures';
+import { viewContainer } from '../../fakes/view-container';
 
-let container: HTMLElement;
-beforeEach(() => {
-  vi.useFakeTimers();
-  container = document.createElement('div');
-  document.body.append(container);
-});
-afterEach(() => {
-  container.remove();
-  vi.useRealTimers();
-});
+const container = viewContainer();
 
 /** The watchlist screen drawn once it has read the stored list, with the first row opened. */
 async function firstRowOpened(favArray: unknown[]): Promise<Element> {
@@ -25,13 +17,13 @@ async function firstRowOpened(favArray: unknown[]): Promise<Element> {
   await vi.advanceTimersByTimeAsync(1500);
   await flush();
   const draw = async () => {
-    render(favoritesView(page), container);
+    render(favoritesView(page), container());
     await flush();
   };
   await draw();
-  (container.querySelector('.video-toggle') as HTMLElement).click();
+  (container().querySelector('.video-toggle') as HTMLElement).click();
   await draw();
-  const row = container.querySelector('.video-row')!;
+  const row = container().querySelector('.video-row')!;
   expect(row.outerHTML).not.toMatch(/undefined|null/);
   return row;
 }
@@ -54,7 +46,7 @@ describe('watchlist rows of records that lack fields', () => {
   it('draws an entry with nothing but its id with every field empty', async () => {
     const row = await firstRowOpened([{ video_id: 8 }, video(9)]);
     expect(fields.map(([, read]) => read(row))).toEqual(fields.map(([, , empty]) => empty));
-    expect(container.querySelectorAll('.video-row')[1].querySelector('.video-title')!.textContent).toBe(
+    expect(container().querySelectorAll('.video-row')[1].querySelector('.video-title')!.textContent).toBe(
       'Video 9',
     );
   });

@@ -1,27 +1,18 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { requestRender } from '../../../src/loop/ui-loop';
 import { homePage } from '../../../src/pages/home/home.page';
 import { homeView } from '../../../src/pages/home/home.view';
 import { channel, feedUrl, settle, setUpHome, video } from './home-harness';
+import { viewContainer } from '../../fakes/view-container';
 
 vi.mock('../../../src/loop/ui-loop', async (original) => ({
   ...(await original<typeof import('../../../src/loop/ui-loop')>()),
   requestRender: vi.fn(),
 }));
 
-let container: HTMLElement;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  container = document.createElement('div');
-  document.body.append(container);
-});
-afterEach(() => {
-  container.remove();
-  vi.useRealTimers();
-});
+const container = viewContainer();
 
 describe('home screen video list loaded after the first screen', () => {
   it('holds a channel opened before its code has come, loads it at once, and draws the rows and search bar once it has', async () => {
@@ -31,33 +22,33 @@ describe('home screen video list loaded after the first screen', () => {
     });
     await settle();
     const draw = () => {
-      render(homeView(page), container);
-      homePage.afterDraw?.(container);
+      render(homeView(page), container());
+      homePage.afterDraw?.(container());
     };
     draw();
-    expect(container.querySelector('.home-videos-pending')).toBeNull();
+    expect(container().querySelector('.home-videos-pending')).toBeNull();
     // The user opens a channel before the idle load has begun.
     page.changeDepth(101);
     await settle();
     draw();
     expect(page.showVideoList).toBe(true);
-    expect(container.querySelector('.home-videos-pending')).not.toBeNull();
-    expect(container.querySelector('.video-row')).toBeNull();
+    expect(container().querySelector('.home-videos-pending')).not.toBeNull();
+    expect(container().querySelector('.video-row')).toBeNull();
 
     vi.useRealTimers();
     await vi.waitFor(() => expect(requestRender).toHaveBeenCalled(), { timeout: 5000 });
-    render(homeView(page), container);
+    render(homeView(page), container());
     await Promise.resolve();
-    render(homeView(page), container);
-    expect(container.querySelector('.home-videos-pending')).toBeNull();
-    expect([...container.querySelectorAll('.video-title')].map((t) => t.textContent)).toEqual([
+    render(homeView(page), container());
+    expect(container().querySelector('.home-videos-pending')).toBeNull();
+    expect([...container().querySelectorAll('.video-title')].map((t) => t.textContent)).toEqual([
       'Hope',
       'Grace',
     ]);
     // The search bar came with the same part.
     page.openSearch();
-    render(homeView(page), container);
-    expect(container.querySelector('ion-searchbar')).not.toBeNull();
-    expect(container.querySelector('.home-videos-pending')).toBeNull();
+    render(homeView(page), container());
+    expect(container().querySelector('ion-searchbar')).not.toBeNull();
+    expect(container().querySelector('.home-videos-pending')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { HomePage } from '../../../src/pages/home/home';
 import { homeView, loadVideoList } from '../../../src/pages/home/home.view';
 import {
@@ -13,6 +13,7 @@ import {
   video,
   type HomeOptions,
 } from './home-harness';
+import { viewContainer } from '../../fakes/view-container';
 
 /** The field as the browser has it: Ionic's bar element with its text input inside. */
 type Bar = HTMLElement & { value?: string | null };
@@ -56,24 +57,14 @@ const single: HomeOptions = {
   feeds: { [feedUrl('5')]: archive },
 };
 
-let container: HTMLElement;
+const container = viewContainer();
 // The video list's part of the view loads after the first screen; these cases draw it from the first.
 beforeAll(() => loadVideoList());
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  container = document.createElement('div');
-  document.body.append(container);
-});
-afterEach(() => {
-  container.remove();
-  vi.useRealTimers();
-});
 
 /** Draws the screen as its page would, and lets the long list draw its rows. */
 async function draw(page: HomePage): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    render(homeView(page), container);
+    render(homeView(page), container());
     await flush();
   }
 }
@@ -82,7 +73,7 @@ async function draw(page: HomePage): Promise<void> {
 async function openBar(page: HomePage): Promise<{ bar: Bar; input: HTMLInputElement }> {
   page.openSearch();
   await draw(page);
-  const bar = container.querySelector<Bar>('ion-searchbar')!;
+  const bar = container().querySelector<Bar>('ion-searchbar')!;
   const input = document.createElement('input');
   bar.append(input);
   return { bar, input };
@@ -151,7 +142,7 @@ describe('home screen search bar', () => {
     expect(page.searchbarModel).toBe('rec');
     page.openSearch();
     await draw(page);
-    expect(container.querySelector('ion-searchbar')).toBeNull();
+    expect(container().querySelector('ion-searchbar')).toBeNull();
     const { bar } = await openBar(page);
     expect(bar).not.toBe(first.bar);
     expect(bar.value).toBe('');
@@ -185,8 +176,8 @@ describe('home screen long list while filtering', () => {
     const fixtures = setUpHome(single);
     await settle();
     await draw(fixtures.page);
-    const content = container.querySelector('ion-content') as unknown as ContentStandIn;
-    const list = container.querySelector('virtual-list')!;
+    const content = container().querySelector('ion-content') as unknown as ContentStandIn;
+    const list = container().querySelector('virtual-list')!;
     // Nothing is laid out here: the list's top edge moves up as the content scrolls.
     list.getBoundingClientRect = () => ({ top: -content.top }) as DOMRect;
     content.top = 60_000;

@@ -1,24 +1,15 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HomePage } from '../../../src/pages/home/home';
 import { homeView } from '../../../src/pages/home/home.view';
 import { channel, feedUrl, flush, settle, setUpHome, video } from './home-harness';
+import { viewContainer } from '../../fakes/view-container';
 
-let container: HTMLElement;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  container = document.createElement('div');
-  document.body.append(container);
-});
-afterEach(() => {
-  container.remove();
-  vi.useRealTimers();
-});
+const container = viewContainer();
 
 async function draw(page: HomePage): Promise<void> {
-  render(homeView(page), container);
+  render(homeView(page), container());
   await flush();
 }
 
@@ -35,8 +26,8 @@ async function openedChannel() {
   return fakes;
 }
 
-const overlay = () => container.querySelector('.home-sign-up');
-const content = () => container.querySelector('ion-content') as HTMLElement & { scrollY?: boolean };
+const overlay = () => container().querySelector('.home-sign-up');
+const content = () => container().querySelector('ion-content') as HTMLElement & { scrollY?: boolean };
 
 describe('the sign-up overlay', () => {
   it('shows its texts, field and buttons, and stops the content from scrolling', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { HomePage } from '../../../src/pages/home/home';
 import { homeView, loadVideoList } from '../../../src/pages/home/home.view';
 import type {
@@ -21,6 +21,7 @@ import {
   video,
   type HomeOptions,
 } from './home-harness';
+import { viewContainer } from '../../fakes/view-container';
 
 const hostile = '<p>A <b>bold</b> word &amp; more</p><img src=x onerror=alert(1)><script>alert(2)</script>';
 
@@ -42,34 +43,24 @@ const options: HomeOptions = {
   },
 };
 
-let container: HTMLElement;
+const container = viewContainer();
 
 // The video list's part of the view loads after the first screen; these cases draw it from the first.
 beforeAll(() => loadVideoList());
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  container = document.createElement('div');
-  document.body.append(container);
-});
-afterEach(() => {
-  container.remove();
-  vi.useRealTimers();
-});
-
 /** Draws the screen as its page would, and lets the long list draw its rows. */
 async function draw(page: HomePage): Promise<void> {
-  render(homeView(page), container);
+  render(homeView(page), container());
   await flush();
-  render(homeView(page), container);
+  render(homeView(page), container());
   await flush();
 }
 
-const buttons = () => [...container.querySelectorAll('button, ion-button')] as HTMLElement[];
+const buttons = () => [...container().querySelectorAll('button, ion-button')] as HTMLElement[];
 const named = (name: string) =>
   buttons().filter((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name);
 const rowOf = (title: string) =>
-  [...container.querySelectorAll<HTMLElement>('.video-row')].find(
+  [...container().querySelectorAll<HTMLElement>('.video-row')].find(
     (row) => row.querySelector('.video-title')?.textContent === title,
   )!;
 
@@ -78,7 +69,7 @@ describe('home screen view', () => {
     const { page } = setUpHome(options);
     await settle();
     await draw(page);
-    expect([...container.querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual([
+    expect([...container().querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual([
       'Sunday',
       'Studies',
       'Songs & Hymns',
@@ -90,7 +81,7 @@ describe('home screen view', () => {
 
     named('About Sunday')[0].click();
     await draw(page);
-    const block = container.querySelector('.home-row-description')!;
+    const block = container().querySelector('.home-row-description')!;
     expect(block.textContent?.trim()).toBe('Sunday channel');
     (block as HTMLElement).click();
     await settle();
@@ -111,13 +102,13 @@ describe('home screen view', () => {
       const { page } = setUpHome({ ...options, channels: [...options.channels, bare] });
       await settle();
       await draw(page);
-      const row = [...container.querySelectorAll('.home-row-group')].at(-1)!;
+      const row = [...container().querySelectorAll('.home-row-group')].at(-1)!;
       expect(row.querySelector('.home-row-name')?.textContent).toBe('');
       expect(row.querySelector('.home-row-info') !== null).toBe(shown !== undefined);
       page.toggleChannelDescription(page.overviewChannels.at(-1)!);
       await draw(page);
       expect(row.querySelector('.home-row-description')?.textContent?.trim()).toBe(shown);
-      expect(container.innerHTML).not.toMatch(/undefined|null|object/);
+      expect(container().innerHTML).not.toMatch(/undefined|null|object/);
     },
   );
 
@@ -135,13 +126,13 @@ describe('home screen view', () => {
     });
     await settle();
     await draw(page);
-    expect([...container.querySelectorAll('.home-banner-title')].map((t) => t.textContent)).toEqual(['']);
-    expect(container.innerHTML).not.toMatch(/undefined|null|object/);
+    expect([...container().querySelectorAll('.home-banner-title')].map((t) => t.textContent)).toEqual(['']);
+    expect(container().innerHTML).not.toMatch(/undefined|null|object/);
     page.changeDepth('102');
     await settle();
     await draw(page);
-    expect([...container.querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual(['']);
-    expect(container.innerHTML).not.toMatch(/undefined|null|object/);
+    expect([...container().querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual(['']);
+    expect(container().innerHTML).not.toMatch(/undefined|null|object/);
   });
 
   it('draws video rows with the duration over the thumbnail and the toggle where a description may show', async () => {
@@ -198,13 +189,15 @@ describe('home screen view', () => {
     await settle();
     page.changeDepth('102');
     await draw(page);
-    expect(container.querySelector('.home-loader')).not.toBeNull();
+    expect(container().querySelector('.home-loader')).not.toBeNull();
     await settle();
     await draw(page);
-    expect(container.querySelector('.home-loader')).toBeNull();
+    expect(container().querySelector('.home-loader')).toBeNull();
     expect(named('Search')).toHaveLength(0);
     expect(named('Back')).toHaveLength(1);
-    expect([...container.querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual(['Genesis']);
+    expect([...container().querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual([
+      'Genesis',
+    ]);
   });
 
   it('opens the search bar under the header and shows the close icon', async () => {
@@ -213,7 +206,7 @@ describe('home screen view', () => {
     await draw(page);
     named('Search')[0].click();
     await draw(page);
-    expect(container.querySelector('ion-header ion-searchbar')).not.toBeNull();
+    expect(container().querySelector('ion-header ion-searchbar')).not.toBeNull();
     expect(named('Close search')).toHaveLength(1);
   });
 
@@ -221,12 +214,12 @@ describe('home screen view', () => {
     const { page } = setUpHome({ ...options, switches: { multiChannelBanner: true } });
     await settle();
     await draw(page);
-    expect([...container.querySelectorAll('.home-banner-title')].map((t) => t.textContent)).toEqual([
+    expect([...container().querySelectorAll('.home-banner-title')].map((t) => t.textContent)).toEqual([
       'Hope',
       'Grace',
       'Choir',
     ]);
-    expect([...container.querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual([
+    expect([...container().querySelectorAll('.home-row-name')].map((n) => n.textContent)).toEqual([
       'Studies',
       'Songs & Hymns',
     ]);
@@ -236,7 +229,7 @@ describe('home screen view', () => {
     named('Previous video')[0].click();
     expect(page.bannerCurPos).toBe(200);
     await draw(page);
-    expect((container.querySelector('.home-banner-strip') as HTMLElement).style.transform).toBe(
+    expect((container().querySelector('.home-banner-strip') as HTMLElement).style.transform).toBe(
       'translateX(-200%)',
     );
   });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, type TemplateResult } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceState } from '../../../src/components/service-state';
 import { BooksPage } from '../../../src/pages/bible/books/books';
 import { booksView } from '../../../src/pages/bible/books/books.view';
@@ -19,6 +19,7 @@ import { FakeKeptAnswers } from '../../fakes/fake-kept-answers';
 import { fakeContext } from '../../fakes/fake-screen-context';
 import { bible, book, chaptersOf, versesOf } from './bible-harness';
 import { channel, CHANNELS_URL, feedUrl, groupsUrl, video } from './home-harness';
+import { viewContainer } from '../../fakes/view-container';
 
 const OFFLINE = 'Offline: showing saved content';
 const UNREACHABLE = "Can't reach the service";
@@ -28,16 +29,7 @@ const SEARCH_URL = /search=/;
 const CHANNELS = [channel(101, 'Sunday', feedUrl('101')), channel(103, 'Songs', feedUrl('103'))];
 const SUNDAY = [video(1, 'Hope'), video(2, 'Grace')];
 
-let container: HTMLElement;
-beforeEach(() => {
-  vi.useFakeTimers();
-  container = document.createElement('div');
-  document.body.append(container);
-});
-afterEach(() => {
-  container.remove();
-  vi.useRealTimers();
-});
+const container = viewContainer();
 
 /** Lets answers, kept-answer reads and writes, and the screens' timers up to `ms` run. */
 async function run(ms = 0): Promise<void> {
@@ -49,13 +41,13 @@ async function run(ms = 0): Promise<void> {
 
 /** What the screen shows: drawn afresh, as every redraw does. */
 function seen(view: () => TemplateResult): { text: string; offline: boolean; unreachable: boolean } {
-  render(view(), container);
-  const text = (container.textContent ?? '').replace(/\s+/g, ' ');
+  render(view(), container());
+  const text = (container().textContent ?? '').replace(/\s+/g, ' ');
   return { text, offline: text.includes(OFFLINE), unreachable: text.includes(UNREACHABLE) };
 }
 
 function tapTryAgain(): void {
-  const button = container.querySelector<HTMLElement>('.service-try-again');
+  const button = container().querySelector<HTMLElement>('.service-try-again');
   if (!button) throw new Error('no "Try again" drawn');
   expect(button.textContent?.trim()).toBe('Try again');
   button.click();

@@ -1,25 +1,17 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Podcasts } from '../../../src/pages/podcasts/podcasts';
 import { podcastsView } from '../../../src/pages/podcasts/podcasts.view';
 import audioDefault from '../../../src/pages/podcasts/audio-default.svg';
 import { flush } from '../store/fixtures';
 import { at, channel, shown, track, tracks, type PodcastsSetUp } from './podcasts-harness';
+import { viewContainer } from '../../fakes/view-container';
 
-let container: HTMLElement;
-beforeEach(() => {
-  vi.useFakeTimers();
-  container = document.createElement('div');
-  document.body.append(container);
-});
-afterEach(() => {
-  container.remove();
-  vi.useRealTimers();
-});
+const container = viewContainer();
 
 async function draw(page: Podcasts): Promise<void> {
-  render(podcastsView(page), container);
+  render(podcastsView(page), container());
   await flush();
 }
 
@@ -30,8 +22,8 @@ async function drawn(o: PodcastsSetUp & { open?: string | number } = {}) {
   return set;
 }
 
-const $ = (selector: string) => container.querySelector<HTMLElement>(selector);
-const $$ = (selector: string) => [...container.querySelectorAll<HTMLElement>(selector)];
+const $ = (selector: string) => container().querySelector<HTMLElement>(selector);
+const $$ = (selector: string) => [...container().querySelectorAll<HTMLElement>(selector)];
 const texts = (selector: string) => $$(selector).map((e) => e.textContent?.trim());
 const backArrow = () => $('ion-header ion-button[aria-label="Back"]');
 
@@ -70,7 +62,7 @@ describe('audio screen view: channels', () => {
       false,
       true,
     ]);
-    expect(container.innerHTML).not.toMatch(/undefined|null/);
+    expect(container().innerHTML).not.toMatch(/undefined|null/);
     expect(backArrow()).toBeNull();
     expect(page.oneChannel).toBeUndefined();
   });

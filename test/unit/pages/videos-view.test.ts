@@ -1,23 +1,19 @@
 // @vitest-environment jsdom
 import { render } from 'lit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Videos } from '../../../src/pages/videos/videos';
 import { videosView } from '../../../src/pages/videos/videos.view';
 import type { PlayerParams } from '../../../src/records/records';
 import { fakeContext } from '../../fakes/fake-screen-context';
 import { flush, video } from './home-harness';
+import { viewContainer } from '../../fakes/view-container';
 
 const hostile =
   '<p>A <b>bold</b> word, an <i>italic</i> one, and the <a href="https://example.org/notes">notes</a>.</p>' +
   '<img src=x onerror="window.hit=1"><script>window.hit=2</script><iframe src="https://evil.test"></iframe>' +
   '<a href="javascript:window.hit=3">link</a>';
 
-let container: HTMLElement;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-});
-afterEach(() => container.remove());
+const container = viewContainer({ fakeTimers: false });
 
 async function shown(
   searchText: string,
@@ -30,7 +26,7 @@ async function shown(
   const { ctx, nav } = fakeContext('Videos', { searchText }, { answers: [[/&search=/, results]] });
   const page = new Videos(ctx);
   const draw = async () => {
-    render(videosView(page), container);
+    render(videosView(page), container());
     await flush();
   };
   await flush();
@@ -39,14 +35,14 @@ async function shown(
 }
 
 const rowOf = (title: string) =>
-  [...container.querySelectorAll<HTMLElement>('.video-row')].find(
+  [...container().querySelectorAll<HTMLElement>('.video-row')].find(
     (row) => row.querySelector('.video-title')?.textContent === title,
   )!;
 
 describe('search results view', () => {
   it('titles the screen with the whole search text, as text', async () => {
     await shown('<b>a&b</b>');
-    const title = container.querySelector('ion-title')!;
+    const title = container().querySelector('ion-title')!;
     expect(title.textContent?.trim()).toBe('Results for: <b>a&b</b>');
     expect(title.querySelector('b')).toBeNull();
   });
@@ -91,7 +87,7 @@ describe('search results view', () => {
 });
 
 describe('search results with odd entries', () => {
-  const titles = () => [...container.querySelectorAll('.video-title')].map((title) => title.textContent);
+  const titles = () => [...container().querySelectorAll('.video-title')].map((title) => title.textContent);
 
   it('lists the results around entries that are not records, which are left out', async () => {
     await shown('x', [null, video(1, 'Sermon'), 7, 'text', [video(9, 'Nested')], video(2, 'Hymn'), true]);
@@ -108,9 +104,9 @@ describe('search results with odd entries', () => {
 
   async function openRow(result: unknown): Promise<Element> {
     const { draw } = await shown('x', [result]);
-    (container.querySelector('.video-toggle') as HTMLElement).click();
+    (container().querySelector('.video-toggle') as HTMLElement).click();
     await draw();
-    const row = container.querySelector('.video-row')!;
+    const row = container().querySelector('.video-row')!;
     expect(row.outerHTML).not.toMatch(/undefined|null/);
     return row;
   }

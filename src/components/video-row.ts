@@ -1,18 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { durationText } from '../records/duration';
 import { videoKey } from '../records/ids';
-import type { VideoRecord } from '../records/records';
+import { fieldText, type VideoRecord } from '../records/records';
 import { virtualList } from './virtual-list';
 // Loaded with the first screen that lists videos, once for all of them.
 import './video-row.css';
 
 /** Height of a collapsed video row, in pixels; video-row.css draws it at exactly this height. */
 export const VIDEO_ROW_HEIGHT = 88;
-
-/** A field of a catalogue record as text: a missing field (or one of another kind) is drawn empty. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** A tap inside the description on one of its links (a Bible reference's too): the link opens, and only the link. */
 function onLink(event: Event): boolean {
@@ -39,14 +34,14 @@ export interface VideoRowOptions {
 export function videoRow(video: VideoRecord, o: VideoRowOptions): TemplateResult {
   const toggle = hasDescriptionToggle(video);
   const expanded = toggle && video.showDescription === true;
-  const title = text(video.title);
+  const title = fieldText(video.title);
   const openUnlessLink = (event: Event) => {
     if (!onLink(event)) o.open();
   };
   return html`<div class="video-row">
     <div class="video-row-main">
       <button type="button" class="video-thumb" tabindex="-1" aria-hidden="true" @click=${o.open}>
-        <img src=${o.media === false ? nothing : text(video.thumb_url)} alt=${title} decoding="async" />
+        <img src=${o.media === false ? nothing : fieldText(video.thumb_url)} alt=${title} decoding="async" />
         <span class="video-duration">${durationText(video.duration)}</span>
       </button>
       <button type="button" class="video-title" @click=${o.open}>${title}</button>

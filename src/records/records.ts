@@ -111,3 +111,8 @@ export interface PlayerParams {
   donkey?: string;
   trailer?: TrailerRecord[];
 }
+
+/** A record's field as shown text: texts and numbers as they are, anything else (a missing field) empty. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}

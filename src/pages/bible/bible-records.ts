@@ -8,8 +8,3 @@ export function recordsOf<T>(answer: unknown): T[] {
     (entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
   );
 }
-
-/** A record's field as shown text: texts and numbers as they are, anything else (a missing field) empty. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}

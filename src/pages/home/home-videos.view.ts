@@ -2,17 +2,12 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
 import { tagsRemoved } from '../../records/markup';
-import type { ChannelRecord } from '../../records/records';
+import { fieldText, type ChannelRecord } from '../../records/records';
 import type { StepControl } from '../../runtime/screen';
 import type { HomePage } from './home';
 import { videoList as videoRows } from '../../components/video-row';
 import { linkedText } from '../../components/scripture-links';
 export { scrolledByList } from '../../components/virtual-list';
-
-/** A field of a catalogue record as text: a missing field (or one of another kind) is drawn empty. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 interface Focusable extends Element {
   setFocus(): Promise<void>;
@@ -37,7 +32,7 @@ function focusWhenShown(element?: Element): void {
 }
 
 /** What the search field holds right now. */
-function fieldText(event: Event): string {
+function searchText(event: Event): string {
   const bar = event.currentTarget as HTMLIonSearchbarElement;
   return bar.querySelector('input')?.value ?? bar.value ?? '';
 }
@@ -53,9 +48,9 @@ export function searchBar(s: HomePage): TemplateResult {
       ${ref(focusWhenShown)}
       .value=${guard([s.searchbarCleared], () => s.searchbarModel)}
       show-clear-button="focus"
-      @ionInput=${(event: Event) => s.getItems(fieldText(event))}
+      @ionInput=${(event: Event) => s.getItems(searchText(event))}
       @keyup=${(event: KeyboardEvent) => {
-        if (event.key === 'Enter') s.closeKeyboard(fieldText(event));
+        if (event.key === 'Enter') s.closeKeyboard(searchText(event));
       }}
     ></ion-searchbar>
   </ion-toolbar>`;
@@ -72,8 +67,8 @@ export function videoList(s: HomePage): TemplateResult {
       s.showChannelImage && channel
         ? html`<img
             class="home-channel-image ${s.searchOpen ? 'collapsed' : ''}"
-            src=${text(channel.thumb_url)}
-            alt=${text(channel.name)}
+            src=${fieldText(channel.thumb_url)}
+            alt=${fieldText(channel.name)}
           />`
         : nothing
     }

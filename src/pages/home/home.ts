@@ -9,7 +9,6 @@ import { playerParamsOf } from '../../records/player-params';
 import type { ChannelRecord, Id, MediaGroupRecord, VideoRecord } from '../../records/records';
 import { encodeEmail } from '../../store/email';
 import { HomePassages } from './home-passages';
-import { runUpdateCheck } from './update-check';
 
 type HomePorts = Pick<
   ScreenContext<'HomePage'>,
@@ -173,7 +172,8 @@ export class HomePage {
 
   /** The update prompt: when first shown and on each return to the foreground. */
   checkUpdate(): void {
-    runUpdateCheck(this.ports);
+    // Its code waits a second before it reads anything: it loads in the meantime, out of the first bundle.
+    void import('./update-check').then(({ runUpdateCheck }) => runUpdateCheck(this.ports));
   }
 
   /** Whether an address is stored; once one is, the sign-up is no longer wanted. */

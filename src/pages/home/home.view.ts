@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
 import { videoKey } from '../../records/ids';
-import type { ChannelRecord, MediaGroupRecord } from '../../records/records';
+import { fieldText, type ChannelRecord, type MediaGroupRecord } from '../../records/records';
 import arrowLeft from './arrow-left.svg';
 import arrowRight from './arrow-right.svg';
 import { swipeHandlers } from './banner-swipe';
@@ -10,11 +10,6 @@ import type { StepControl } from '../../runtime/screen';
 import { loadPassageOpener } from './home-passages';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage } from './home';
 import { serviceStateView } from '../../components/service-state';
-
-/** A field of a catalogue record as text: a missing field (or one of another kind) is drawn empty. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function searchButton(s: HomePage): TemplateResult {
   return html`<ion-button
@@ -35,8 +30,8 @@ function banner(s: HomePage): TemplateResult {
           videoKey,
           (video) =>
             html`<button type="button" class="home-banner-slide" @click=${() => s.gotToPlayVideo(video)}>
-              <img src=${text(video.thumb_url)} alt=${text(video.title)} />
-              <span class="home-banner-title" aria-hidden="true">${text(video.title)}</span>
+              <img src=${fieldText(video.thumb_url)} alt=${fieldText(video.title)} />
+              <span class="home-banner-title" aria-hidden="true">${fieldText(video.title)}</span>
             </button>`,
         )}
       </div>
@@ -61,14 +56,14 @@ function banner(s: HomePage): TemplateResult {
 }
 
 function channelRow(s: HomePage, channel: ChannelRecord): TemplateResult {
-  const description = text(channel.description);
+  const description = fieldText(channel.description);
   const hasDescription = description !== '';
   const open = channel.channelDescription === true;
-  const name = text(channel.name);
+  const name = fieldText(channel.name);
   return html`<div class="home-row-group">
     <div class="home-row">
       <button type="button" class="home-row-open" @click=${() => s.changeDepth(channel.id)}>
-        <img class="home-row-image" src=${text(channel.thumb_url)} alt=${name} />
+        <img class="home-row-image" src=${fieldText(channel.thumb_url)} alt=${name} />
         <span class="home-row-name" aria-hidden="true">${name}</span>
       </button>
       ${
@@ -102,8 +97,8 @@ function channelRow(s: HomePage, channel: ChannelRecord): TemplateResult {
 function groupRow(s: HomePage, group: MediaGroupRecord): TemplateResult {
   return html`<div class="home-row">
     <button type="button" class="home-row-open" @click=${() => s.changeDepthofMediaGroups(group)}>
-      <img class="home-row-image" src=${text(group.standard_thumb_url)} alt=${text(group.name)} />
-      <span class="home-row-name" aria-hidden="true">${text(group.name)}</span>
+      <img class="home-row-image" src=${fieldText(group.standard_thumb_url)} alt=${fieldText(group.name)} />
+      <span class="home-row-name" aria-hidden="true">${fieldText(group.name)}</span>
     </button>
   </div>`;
 }

@@ -5,7 +5,7 @@ import { FullscreenOrientation } from '../../player/fullscreen-orientation';
 import { LiveCastController } from '../../player/live-cast';
 import { liveEmbedCode, livePlayerAddresses, type LiveVariant } from '../../player/live-player';
 import { sameId } from '../../records/ids';
-import type { Id, LiveChannelRecord, LiveEventRecord } from '../../records/records';
+import { fieldText, type Id, type LiveChannelRecord, type LiveEventRecord } from '../../records/records';
 import type { ScreenContext, StepControl } from '../../runtime/screen';
 import { eventReminder, reminderMessage, type EventReminder } from './live-reminder';
 import { eventEnd, secondsUntilStart, wholeSecond } from './live-schedule';
@@ -40,14 +40,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Text fields of the service drawn as text; anything else draws empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** Whether the channel streams around the clock: its `is_247` is "1". */
 export function isAroundTheClock(channel: LiveChannelRecord): boolean {
-  return textOf(channel.is_247) === '1';
+  return fieldText(channel.is_247) === '1';
 }
 
 /**
@@ -176,9 +171,9 @@ export class Live {
     if (!channel) return;
     this.ports.events.publish('LiveClicked');
     this.currentInChannel = true;
-    this.castUrl = textOf(channel.hls_url);
-    this.liveChannelThumb = textOf(channel.thumb_url);
-    this.liveChannelName = textOf(channel.name);
+    this.castUrl = fieldText(channel.hls_url);
+    this.liveChannelThumb = fieldText(channel.thumb_url);
+    this.liveChannelName = fieldText(channel.name);
     this.live_channels = [channel];
     this.buildPlayer(channel, true);
     this.loadSchedule(channel, true);
@@ -305,7 +300,7 @@ export class Live {
   }
 
   private eventReminder(channel: LiveChannelRecord, event: LiveEventRecord): EventReminder | undefined {
-    return eventReminder(channel.id, textOf(channel.name), textOf(event.name), event.start_time_utc);
+    return eventReminder(channel.id, fieldText(channel.name), fieldText(event.name), event.start_time_utc);
   }
 
   /** Drops the schedule shown and any answer still on its way. */

@@ -6,10 +6,10 @@ import { castButton, liveCastPanel } from '../../components/cast-panel';
 import { serviceStateView } from '../../components/service-state';
 import { isFrameAddress } from '../../player/embed-code';
 import { LIVE_WRAPPER_STYLE, liveFrameStyle } from '../../player/live-player';
-import type { LiveChannelRecord, LiveEventRecord } from '../../records/records';
+import { fieldText, type LiveChannelRecord, type LiveEventRecord } from '../../records/records';
 import { richText } from '../../records/rich-text';
 import type { StepControl } from '../../runtime/screen';
-import { isAroundTheClock, textOf, type Live } from './live';
+import { isAroundTheClock, type Live } from './live';
 import { startTimeText } from './live-schedule';
 
 /**
@@ -28,7 +28,7 @@ function player(s: Live, channel: LiveChannelRecord): TemplateResult {
               src=${address}
               frameborder="0"
               allowfullscreen
-              title=${textOf(channel.name) || 'Live player'}
+              title=${fieldText(channel.name) || 'Live player'}
             ></iframe>`
           : nothing
       }
@@ -61,7 +61,7 @@ function eventRow(s: Live, event: LiveEventRecord, index: number): TemplateResul
   return html`<li class="live-event">
     <div class="live-event-main">
       <div class="live-event-text">
-        <h3 class="live-event-name">${textOf(event.name)}</h3>
+        <h3 class="live-event-name">${fieldText(event.name)}</h3>
         ${
           index === 0 && s.firstEventLive
             ? html`<span class="live-badge">Live</span>`
@@ -110,13 +110,13 @@ function singleChannelView(s: Live, channel: LiveChannelRecord): TemplateResult 
 
 function tile(s: Live, channel: LiveChannelRecord): TemplateResult {
   const open = () => s.openLiveChannel(channel.id);
-  const name = textOf(channel.name);
+  const name = fieldText(channel.name);
   const described = hasText(channel.description);
   const expanded = described && channel.channelDescription === true;
   return html`<li class="live-tile">
     <div class="live-tile-picture">
       <button class="live-tile-open" type="button" aria-label=${name} @click=${open}>
-        <img class="live-tile-image" src=${textOf(channel.thumb_url)} alt=${name} loading="lazy" />
+        <img class="live-tile-image" src=${fieldText(channel.thumb_url)} alt=${name} loading="lazy" />
         <span class="live-tile-name">${name}</span>
       </button>
       ${

@@ -4,7 +4,7 @@ import type { AudioPlayerEvent } from '../../platform/audio-player';
 import type { Handle } from '../../platform/ports';
 import { durationText } from '../../records/duration';
 import { sameId } from '../../records/ids';
-import type { AudioItem, ChannelRecord, Id } from '../../records/records';
+import { fieldText, type AudioItem, type ChannelRecord, type Id } from '../../records/records';
 import type { ScreenContext } from '../../runtime/screen';
 
 type PodcastsPorts = Pick<
@@ -29,11 +29,6 @@ const ADDED = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Text fields of the service drawn as text; anything else draws empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** A length in whole seconds from the service (a number or numeric text); anything else is 0. */
@@ -316,9 +311,9 @@ export class Podcasts {
     this.stallEnded();
     this.cancelMoveOn();
     this.curFailed = false;
-    this.curTitle = textOf(track.title);
+    this.curTitle = fieldText(track.title);
     this.curDuration = secondsOf(duration);
-    this.curThumb = textOf(track.thumb_url);
+    this.curThumb = fieldText(track.thumb_url);
     this.curThumbFailed = false;
     this.curAdded = track.added;
     if (!this.audioPlayed) this.startTick();

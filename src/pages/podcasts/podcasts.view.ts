@@ -1,22 +1,22 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { appHeader } from '../../components/app-header';
-import type { AudioItem, ChannelRecord } from '../../records/records';
+import { fieldText, type AudioItem, type ChannelRecord } from '../../records/records';
 import audioDefault from './audio-default.svg';
-import { textOf, type Podcasts } from './podcasts';
+import { type Podcasts } from './podcasts';
 
 /** What the player shows of a track that could not be played. */
 const FAILED_TEXT = 'This track could not be played.';
 
 function channelRow(s: Podcasts, channel: ChannelRecord): TemplateResult {
-  const description = textOf(channel.description);
+  const description = fieldText(channel.description);
   const hasDescription = description !== '';
   const open = channel.channelDescription === true;
-  const name = textOf(channel.name);
+  const name = fieldText(channel.name);
   const openChannel = () => s.openAudioChannel(channel.id);
   return html`<div class="podcasts-channel">
     <div class="podcasts-channel-row">
       <button type="button" class="podcasts-channel-open" @click=${openChannel}>
-        <img class="podcasts-channel-image" src=${textOf(channel.poster_image_640w)} alt=${name} />
+        <img class="podcasts-channel-image" src=${fieldText(channel.poster_image_640w)} alt=${name} />
         <span class="podcasts-channel-name" aria-hidden="true">${name}</span>
       </button>
       ${
@@ -50,7 +50,7 @@ function channelRow(s: Podcasts, channel: ChannelRecord): TemplateResult {
 function trackRow(s: Podcasts, track: AudioItem, position: number): TemplateResult {
   return html`<button type="button" class="podcasts-track" @click=${() => s.playAudio(position)}>
     <ion-icon class="podcasts-track-icon" name="play-circle-outline" aria-hidden="true"></ion-icon>
-    <span class="podcasts-track-title">${textOf(track.title)}</span>
+    <span class="podcasts-track-title">${fieldText(track.title)}</span>
     ${
       s.hasFailed(track)
         ? html`<ion-icon
@@ -68,8 +68,8 @@ function trackRow(s: Podcasts, track: AudioItem, position: number): TemplateResu
 function oneChannelView(s: Podcasts, channel: ChannelRecord): TemplateResult {
   return html`<img
       class="podcasts-poster"
-      src=${textOf(channel.poster_image_640w)}
-      alt=${textOf(channel.name)}
+      src=${fieldText(channel.poster_image_640w)}
+      alt=${fieldText(channel.name)}
     />
     <div class="podcasts-tracks">${s.audioFiles.map((track, position) => trackRow(s, track, position))}</div>
     ${s.musicFirstPlayed ? html`<div class="podcasts-clearance"></div>` : nothing}`;

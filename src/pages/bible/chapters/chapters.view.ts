@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { appHeader } from '../../../components/app-header';
 import { serviceStateView } from '../../../components/service-state';
-import { fieldText } from '../bible-records';
+import { fieldText } from '../../../records/records';
 import type { ChaptersPage } from './chapters';
 
 export function chaptersView(s: ChaptersPage): TemplateResult {

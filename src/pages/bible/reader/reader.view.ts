@@ -5,7 +5,7 @@ import { appHeader } from '../../../components/app-header';
 import { serviceStateView } from '../../../components/service-state';
 import type { BibleChapterRecord, BibleMetadataRecord } from '../../../providers/dbp-api';
 import { richText } from '../../../records/rich-text';
-import { fieldText } from '../bible-records';
+import { fieldText } from '../../../records/records';
 import { pagerScroll } from './pager-scroll';
 import type { ReaderPage } from './reader';
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../../../src/platform/ports';
 import type { AppDetails } from '../../../src/records/records';
 import { channel, feedUrl, flush, setUpHome, video } from './home-harness';
@@ -58,6 +58,10 @@ async function shown({
 
 const prompts = (home: Awaited<ReturnType<typeof shown>>) =>
   home.alerts.presented.filter((alert) => alert.options.title === 'New version available');
+
+// The check's code loads while its first wait runs, as in the app (where it takes well under that second);
+// here it is loaded before the cases, whose fake clocks do not let a first load through.
+beforeAll(() => import('../../../src/pages/home/update-check'));
 
 describe('the update check', () => {
   describe.each<PlatformName>(['ios', 'android'])('on %s', (platform) => {

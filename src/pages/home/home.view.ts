@@ -10,6 +10,7 @@ import type { StepControl } from '../../runtime/screen';
 import { loadPassageOpener } from './home-passages';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage } from './home';
 import { serviceStateView } from '../../components/service-state';
+import { descriptionToggle } from '../../components/description-toggle';
 
 function searchButton(s: HomePage): TemplateResult {
   return html`<ion-button
@@ -68,19 +69,12 @@ function channelRow(s: HomePage, channel: ChannelRecord): TemplateResult {
       </button>
       ${
         hasDescription
-          ? html`<ion-button
-              fill="clear"
-              class="home-row-info"
-              aria-label="About ${name}"
-              aria-expanded=${open ? 'true' : 'false'}
-              @click=${() => s.toggleChannelDescription(channel)}
-            >
-              <ion-icon
-                slot="icon-only"
-                name=${open ? 'close' : 'information-circle'}
-                aria-hidden="true"
-              ></ion-icon>
-            </ion-button>`
+          ? descriptionToggle({
+              class: 'home-row-info',
+              label: `About ${name}`,
+              open,
+              toggle: () => s.toggleChannelDescription(channel),
+            })
           : nothing
       }
     </div>

@@ -11,6 +11,7 @@ import { richText } from '../../records/rich-text';
 import type { StepControl } from '../../runtime/screen';
 import { isAroundTheClock, type Live } from './live';
 import { startTimeText } from './live-schedule';
+import { CHEVRONS, descriptionToggle } from '../../components/description-toggle';
 
 /**
  * The live embed code drawn from its parts, so that the address only ever reaches the frame as an
@@ -71,19 +72,13 @@ function eventRow(s: Live, event: LiveEventRecord, index: number): TemplateResul
       ${reminderControl(s, event)}
       ${
         described
-          ? html`<ion-button
-              class="live-event-toggle"
-              fill="clear"
-              aria-label="Description"
-              aria-expanded=${open ? 'true' : 'false'}
-              @click=${() => s.toggleEventDescription(event)}
-            >
-              <ion-icon
-                slot="icon-only"
-                name=${open ? 'chevron-up-sharp' : 'chevron-down-sharp'}
-                aria-hidden="true"
-              ></ion-icon>
-            </ion-button>`
+          ? descriptionToggle({
+              class: 'live-event-toggle',
+              label: 'Description',
+              open,
+              toggle: () => s.toggleEventDescription(event),
+              icons: CHEVRONS,
+            })
           : nothing
       }
     </div>
@@ -121,19 +116,12 @@ function tile(s: Live, channel: LiveChannelRecord): TemplateResult {
       </button>
       ${
         described
-          ? html`<ion-button
-              class="live-tile-info"
-              fill="clear"
-              aria-label="Description"
-              aria-expanded=${expanded ? 'true' : 'false'}
-              @click=${() => s.toggleChannelDescription(channel)}
-            >
-              <ion-icon
-                slot="icon-only"
-                name=${expanded ? 'close' : 'information-circle'}
-                aria-hidden="true"
-              ></ion-icon>
-            </ion-button>`
+          ? descriptionToggle({
+              class: 'live-tile-info',
+              label: 'Description',
+              open: expanded,
+              toggle: () => s.toggleChannelDescription(channel),
+            })
           : nothing
       }
     </div>

@@ -3,6 +3,7 @@ import { appHeader } from '../../components/app-header';
 import { fieldText, type AudioItem, type ChannelRecord } from '../../records/records';
 import audioDefault from './audio-default.svg';
 import { type Podcasts } from './podcasts';
+import { descriptionToggle } from '../../components/description-toggle';
 
 /** What the player shows of a track that could not be played. */
 const FAILED_TEXT = 'This track could not be played.';
@@ -21,19 +22,12 @@ function channelRow(s: Podcasts, channel: ChannelRecord): TemplateResult {
       </button>
       ${
         hasDescription
-          ? html`<ion-button
-              fill="clear"
-              class="podcasts-channel-info"
-              aria-label="About ${name}"
-              aria-expanded=${open ? 'true' : 'false'}
-              @click=${() => s.toggleChannelDescription(channel)}
-            >
-              <ion-icon
-                slot="icon-only"
-                name=${open ? 'close' : 'information-circle'}
-                aria-hidden="true"
-              ></ion-icon>
-            </ion-button>`
+          ? descriptionToggle({
+              class: 'podcasts-channel-info',
+              label: `About ${name}`,
+              open,
+              toggle: () => s.toggleChannelDescription(channel),
+            })
           : nothing
       }
     </div>

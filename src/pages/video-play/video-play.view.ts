@@ -9,6 +9,7 @@ import { shareSheet } from '../../components/share-sheet';
 import { FRAME_STYLE, isFrameAddress, wrapperStyle } from '../../player/embed-code';
 import type { VideoRecord } from '../../records/records';
 import type { VideoPlay } from './video-play';
+import { CHEVRONS, descriptionToggle } from '../../components/description-toggle';
 
 type FrameSlot = 'mainFrame' | 'trailerFrame';
 type FrameSetter = (element: Element | undefined) => void;
@@ -96,19 +97,7 @@ function actionButton(action: Action): TemplateResult {
 }
 
 function toggle(open: boolean, run: () => void): TemplateResult {
-  return html`<ion-button
-    class="vp-toggle"
-    fill="clear"
-    aria-label="Description"
-    aria-expanded=${open ? 'true' : 'false'}
-    @click=${run}
-  >
-    <ion-icon
-      slot="icon-only"
-      name=${open ? 'chevron-up-sharp' : 'chevron-down-sharp'}
-      aria-hidden="true"
-    ></ion-icon>
-  </ion-button>`;
+  return descriptionToggle({ class: 'vp-toggle', label: 'Description', open, toggle: run, icons: CHEVRONS });
 }
 
 function info(s: VideoPlay): TemplateResult {

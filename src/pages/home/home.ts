@@ -66,6 +66,9 @@ function lowerTitlesOf(feed: readonly HomeItem[]): string[] {
  * videos), one channel's videos or media groups, and one media group's videos; local filtering, the
  * search that opens the results screen, and what the hardware back button does while it is shown.
  */
+/** The update check's first wait (`UPDATE_WAIT_MS` of update-check.ts). */
+const UPDATE_FIRST_WAIT_MS = 1000;
+
 export class HomePage {
   channelBack: ChannelRecord[] = [];
   channels: (ChannelRecord | MediaGroupRecord)[] = [];
@@ -172,8 +175,12 @@ export class HomePage {
 
   /** The update prompt: when first shown and on each return to the foreground. */
   checkUpdate(): void {
-    // Its code waits a second before it reads anything: it loads in the meantime, out of the first bundle.
-    void import('./update-check').then(({ runUpdateCheck }) => runUpdateCheck(this.ports));
+    // The check waits a second before it reads anything; its code loads after that wait, out of the first
+    // screen's way, and goes on from there.
+    this.ports.timers.setTimeout(
+      () => void import('./update-check').then(({ checkAfterFirstWait }) => checkAfterFirstWait(this.ports)),
+      UPDATE_FIRST_WAIT_MS,
+    );
   }
 
   /** Whether an address is stored; once one is, the sign-up is no longer wanted. */

@@ -31,31 +31,30 @@ export function updateMessage(appName: string, storeName: string): string {
 }
 
 /**
- * One update check: a second after it starts it asks the device for the installed version (only inside
- * the native shells) and takes the store's version and address as the catalogue client holds them then;
- * a second later it offers the update when the installed version is lower and no other alert is shown.
+ * One update check, from the end of its first wait (`UPDATE_WAIT_MS`, which the home screen runs before
+ * this code loads): it asks the device for the installed version (only inside the native shells) and
+ * takes the store's version and address as the catalogue client holds them then; a wait later it offers
+ * the update when the installed version is lower and no other alert is shown.
  */
-export function runUpdateCheck(ports: UpdatePorts): void {
+export function checkAfterFirstWait(ports: UpdatePorts): void {
   const { timers, platform } = ports;
+  if (!platform.is('ios') && !platform.is('android')) return;
+  let installed: AppInfo | undefined;
+  ports.device.appInfo().then(
+    (info) => (installed = info),
+    (error: unknown) => ports.log.warn('app version not available', error),
+  );
+  const { storeUrl, appVersion } = ports.api;
+  const storeName = platform.is('ios') ? 'App store' : 'Play store';
   timers.setTimeout(() => {
-    if (!platform.is('ios') && !platform.is('android')) return;
-    let installed: AppInfo | undefined;
-    ports.device.appInfo().then(
-      (info) => (installed = info),
-      (error: unknown) => ports.log.warn('app version not available', error),
-    );
-    const { storeUrl, appVersion } = ports.api;
-    const storeName = platform.is('ios') ? 'App store' : 'Play store';
-    timers.setTimeout(() => {
-      if (installed === undefined || !isLowerVersion(installed.version, appVersion)) return;
-      if (ports.alerts.anyOpen()) return;
-      const app = installed;
-      void ports.alerts.present({
-        title: 'New version available',
-        message: updateMessage(String(app.name), storeName),
-        buttons: ['Later', { text: 'Update', handler: () => openUpdate(ports, storeUrl, app) }],
-      });
-    }, UPDATE_WAIT_MS);
+    if (installed === undefined || !isLowerVersion(installed.version, appVersion)) return;
+    if (ports.alerts.anyOpen()) return;
+    const app = installed;
+    void ports.alerts.present({
+      title: 'New version available',
+      message: updateMessage(String(app.name), storeName),
+      buttons: ['Later', { text: 'Update', handler: () => openUpdate(ports, storeUrl, app) }],
+    });
   }, UPDATE_WAIT_MS);
 }
 

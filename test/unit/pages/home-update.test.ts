@@ -59,8 +59,8 @@ async function shown({
 const prompts = (home: Awaited<ReturnType<typeof shown>>) =>
   home.alerts.presented.filter((alert) => alert.options.title === 'New version available');
 
-// The check's code loads while its first wait runs, as in the app (where it takes well under that second);
-// here it is loaded before the cases, whose fake clocks do not let a first load through.
+// The check's code loads at the end of its first wait, as in the app (where that takes a few ms); here
+// it is loaded before the cases, whose fake clocks do not let a first load through.
 beforeAll(() => import('../../../src/pages/home/update-check'));
 
 describe('the update check', () => {

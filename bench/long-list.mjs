@@ -5,12 +5,11 @@
 // afterwards). `--before <git ref>` (or LONG_LIST_BEFORE) also builds that commit and
 // runs every case on both builds, loads interleaved, side by side; `--after <git ref>` (or
 // LONG_LIST_AFTER) measures that commit instead of this work tree.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildFixture, LONG_CHANNEL_ID, LONG_FEED_SIZE } from '../demo/fixture.mjs';
-import { buildApp, DIST, median, phonePage, root, withApps } from './harness.mjs';
+import { buildApp, buildRef, DIST, median, phonePage, withApps } from './harness.mjs';
 
 const RUNS = Number(process.env.LONG_LIST_RUNS ?? 3);
 const TYPING_RUNS = Number(process.env.LONG_LIST_TYPING_RUNS ?? 5);
@@ -412,23 +411,6 @@ async function oneFastTypingRun(browser, url, { name: channelName }) {
     return await page.evaluate(typedOutcome, HOME);
   } finally {
     await context.close();
-  }
-}
-
-/** A build of `ref` made in a fresh export of it, sharing this tree's node_modules. */
-function buildRef(ref, dir, outDir) {
-  const source = join(dir, 'src-tree');
-  const tar = spawnSync(
-    'sh',
-    ['-c', 'mkdir -p "$2" && git -C "$1" archive "$3" | tar -x -C "$2"', 'sh', root, source, ref],
-    { stdio: 'inherit' },
-  );
-  if (tar.status !== 0) throw new Error(`cannot export ${ref} from git`);
-  symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'));
-  try {
-    buildApp(outDir, { cwd: source });
-  } finally {
-    unlinkSync(join(source, 'node_modules'));
   }
 }
 

@@ -179,3 +179,18 @@ export async function phonePage(browser) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   return { context, page, cdp };
 }
+
+/** `--name value` from the command line, else the environment variable. */
+export function option(name, variable) {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at !== -1 && process.argv[at + 1]) return process.argv[at + 1];
+  return process.env[variable] || undefined;
+}
+
+/** Median, min and max of the values measured (`undefined` where a load measured nothing). */
+export const spread = (values) => {
+  const known = values.filter((value) => value !== undefined);
+  return known.length === 0
+    ? undefined
+    : { median: median(known), min: Math.min(...known), max: Math.max(...known) };
+};

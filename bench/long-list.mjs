@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildFixture, LONG_CHANNEL_ID, LONG_FEED_SIZE } from '../demo/fixture.mjs';
-import { buildApp, buildRef, DIST, median, phonePage, withApps } from './harness.mjs';
+import { buildApp, buildRef, DIST, median, option, phonePage, spread, withApps } from './harness.mjs';
 
 const RUNS = Number(process.env.LONG_LIST_RUNS ?? 3);
 const TYPING_RUNS = Number(process.env.LONG_LIST_TYPING_RUNS ?? 5);
@@ -413,20 +413,6 @@ async function oneFastTypingRun(browser, url, { name: channelName }) {
     await context.close();
   }
 }
-
-/** `--name value` from the command line, else the environment variable. */
-function option(name, variable) {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at !== -1 && process.argv[at + 1]) return process.argv[at + 1];
-  return process.env[variable] || undefined;
-}
-
-const spread = (values) => {
-  const finite = values.filter((value) => value !== undefined);
-  return finite.length === 0
-    ? undefined
-    : { median: median(finite), min: Math.min(...finite), max: Math.max(...finite) };
-};
 
 /** Frames over 50 ms per run, and the longest, of one kind of gesture over all runs. */
 const gestureSummary = (marks) => ({

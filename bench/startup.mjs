@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, buildPeer, buildRef, DIST, median, withApps } from './harness.mjs';
+import { buildApp, buildPeer, buildRef, DIST, option, spread, withApps } from './harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PLAYER_RUNS = Number(process.env.BENCH_PLAYER_RUNS ?? 7);
@@ -115,20 +115,6 @@ async function onePlayerOpen(browser, url) {
     await context.close();
   }
 }
-
-/** `--name value` from the command line, else the environment variable. */
-function option(name, variable) {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at !== -1 && process.argv[at + 1]) return process.argv[at + 1];
-  return process.env[variable] || undefined;
-}
-
-const spread = (values) => {
-  const known = values.filter((value) => value !== undefined);
-  return known.length === 0
-    ? undefined
-    : { median: median(known), min: Math.min(...known), max: Math.max(...known) };
-};
 
 function summary(loads) {
   return {

@@ -1,3 +1,4 @@
+import { request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Locator, Page } from 'playwright-core';
 import { APP_CONFIG } from './addresses';
 
@@ -44,4 +45,23 @@ export async function chooseInMenu(page: Page, entry: string): Promise<void> {
   await page.locator('ion-menu.show-menu').waitFor();
   await item.click();
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
+/** Passes a request on to the server of `target` under `path`, and its answer back (502 when it is gone). */
+export function forwardRequest(target: URL, req: IncomingMessage, res: ServerResponse, path: string): void {
+  const forward = request(
+    {
+      host: target.hostname,
+      port: target.port,
+      method: req.method,
+      path,
+      headers: { ...req.headers, host: target.host },
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  forward.on('error', () => res.writeHead(502).end());
+  req.pipe(forward);
 }

@@ -1,10 +1,10 @@
-import { createServer, request, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { APP_CONFIG, APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { screen, shown } from './helpers';
+import { forwardRequest, screen, shown } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,21 +21,7 @@ afterAll(async () => {
 async function stoppableHost(): Promise<{ url: string; close: () => Promise<void> }> {
   const target = new URL(APP_URL);
   const server: Server = createServer((req, res) => {
-    const forward = request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: target.host },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    forward.on('error', () => res.writeHead(502).end());
-    req.pipe(forward);
+    forwardRequest(target, req, res, req.url ?? '/');
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;

@@ -1,10 +1,10 @@
-import { createServer, request, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { screen, shown } from './helpers';
+import { forwardRequest, screen, shown } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,21 +30,7 @@ async function serveInFolder(): Promise<{ url: string; outside: string[]; close:
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
       return;
     }
-    const forward = request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: `/${path.slice(FOLDER.length)}`,
-        headers: { ...req.headers, host: target.host },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    forward.on('error', () => res.writeHead(502).end());
-    req.pipe(forward);
+    forwardRequest(target, req, res, `/${path.slice(FOLDER.length)}`);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;

@@ -1,5 +1,5 @@
 import { requestRender } from '../loop/ui-loop';
-import type { Http } from './ports';
+import type { Http, JsonBody } from './ports';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -11,10 +11,16 @@ export class FetchHttp implements Http {
   ) {}
 
   getJson(url: string): Promise<unknown> {
+    return this.request(url)
+      .then((body) => body.value)
+      .finally(requestRender);
+  }
+
+  getJsonBody(url: string): Promise<JsonBody> {
     return this.request(url).finally(requestRender);
   }
 
-  private async request(url: string): Promise<unknown> {
+  private async request(url: string): Promise<JsonBody> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
@@ -30,36 +36,48 @@ export class FetchHttp implements Http {
     }
   }
 
-  private async read(url: string, signal: AbortSignal): Promise<unknown> {
+  private async read(url: string, signal: AbortSignal): Promise<JsonBody> {
     const response = await this.fetchFn(url, { method: 'GET', signal });
     if (response.status < 200 || response.status > 299) {
       throw new Error(`GET ${withoutQuery(url)}: status ${response.status}`);
     }
-    const body = await bodyText(response);
+    const { text, bytes } = await bodyText(response);
     try {
-      return JSON.parse(body) as unknown;
+      return { value: JSON.parse(text) as unknown, text, bytes };
     } catch {
       throw new Error(`GET ${withoutQuery(url)}: the answer is not JSON`);
     }
   }
 }
 
+/** The byte order mark that the decoder drops from the text. */
+const BOM = [0xef, 0xbb, 0xbf];
+
 /**
- * The body as text, each chunk decoded as it arrives: a long answer then leaves little to do after its last
- * byte, where `text()` decodes most of it only then.
+ * The body as text and the UTF-8 length of that text, each chunk decoded as it arrives: a long answer then
+ * leaves little to do after its last byte, where `text()` decodes most of it only then. The length is
+ * counted from the chunks, so no one encodes the text again to learn it.
  */
-async function bodyText(response: Response): Promise<string> {
+async function bodyText(response: Response): Promise<{ text: string; bytes: number }> {
   const reader = response.body?.getReader();
-  if (reader === undefined) return response.text();
+  if (reader === undefined) {
+    const text = await response.text();
+    return { text, bytes: new TextEncoder().encode(text).length };
+  }
   const decoder = new TextDecoder();
   const parts: string[] = [];
+  let bytes = 0;
+  const head: number[] = [];
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    for (let i = 0; head.length < BOM.length && i < value.length; i++) head.push(value[i]);
+    bytes += value.byteLength;
     parts.push(decoder.decode(value, { stream: true }));
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  if (BOM.every((byte, i) => head[i] === byte)) bytes -= BOM.length;
+  return { text: parts.join(''), bytes };
 }
 
 /** Query strings carry the app code and service keys, which stay out of error messages. */

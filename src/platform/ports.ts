@@ -20,6 +20,16 @@ export interface Platform {
   reducedMotion(): boolean;
 }
 
+/** A JSON answer with the body it was read from. */
+export interface JsonBody {
+  /** The body parsed. */
+  value: unknown;
+  /** The body as text. */
+  text: string;
+  /** The body's length in bytes of UTF-8. */
+  bytes: number;
+}
+
 /** GET requests with a JSON answer. */
 export interface Http {
   /**
@@ -27,6 +37,11 @@ export interface Http {
    * 200-299, or a body that is not JSON. Adds no headers of its own.
    */
   getJson(url: string): Promise<unknown>;
+  /**
+   * As `getJson`, with the body's text and length too: an answer kept on the device is kept as that text,
+   * so it is never written out again from the parsed value.
+   */
+  getJsonBody(url: string): Promise<JsonBody>;
 }
 
 /** The persistent key-value store (Capacitor Preferences on the device and in the browser). */

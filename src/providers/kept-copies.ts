@@ -1,5 +1,5 @@
 import type { KeptAnswers } from '../platform/kept-answers';
-import type { Http, Log } from '../platform/ports';
+import type { Http, JsonBody, Log } from '../platform/ports';
 
 /**
  * Where a request's answer came from: the service, the copy kept from its last good answer, or neither
@@ -28,14 +28,6 @@ function isKeptRecord(value: unknown): value is KeptRecord {
   );
 }
 
-/** The UTF-8 length of a text, without encoding it when its length alone decides against the limit. */
-function overLimit(text: string): boolean {
-  if (text.length > KEPT_ANSWER_LIMIT) return true;
-  // Each UTF-16 unit takes at most 3 bytes.
-  if (text.length * 3 <= KEPT_ANSWER_LIMIT) return false;
-  return new TextEncoder().encode(text).length > KEPT_ANSWER_LIMIT;
-}
-
 /** An answer as a service client hands it on, with where it came from. */
 export interface Outcome {
   answer: unknown;
@@ -48,8 +40,8 @@ export interface Outcome {
  * the answer, so that the screen draws first; a later answer under the same key before then replaces it.
  */
 export class KeptCopies {
-  /** Answers not yet written, by key: the latest of each. */
-  private readonly waiting = new Map<string, unknown>();
+  /** Answers not yet written, by key: the latest of each's JSON text, `undefined` for one too big. */
+  private readonly waiting = new Map<string, string | undefined>();
   /** Keys whose write task is due. */
   private readonly due = new Set<string>();
 
@@ -70,11 +62,12 @@ export class KeptCopies {
     key: string | undefined,
     failed: (error: unknown) => void,
   ): Promise<Outcome | undefined> {
-    return http.getJson(url).then(
-      (answer) => {
+    return http.getJsonBody(url).then(
+      (body) => {
+        const answer = body.value;
         // Every kept request answers with a list: anything else (an error object sent with status 200)
         // is handed on, but is no good answer to keep over the last one.
-        if (key !== undefined && Array.isArray(answer)) this.keep(key, answer);
+        if (key !== undefined && Array.isArray(answer)) this.keep(key, body);
         return { answer, source: 'fresh' as const };
       },
       async (error: unknown) => {
@@ -87,12 +80,13 @@ export class KeptCopies {
   }
 
   /**
-   * Keeps the answer under the key. One whose JSON is over the limit is not kept, and the older copy goes
-   * too: what is kept is the last good answer or nothing.
+   * Keeps the answer under the key, as the text it came in (the parsed value may have been changed by its
+   * readers since). One whose text is over the limit is not kept, and the older copy goes too: what is
+   * kept is the last good answer or nothing.
    */
-  keep(key: string, answer: unknown): void {
+  keep(key: string, body: Pick<JsonBody, 'text' | 'bytes'>): void {
     if (this.port === undefined) return;
-    this.waiting.set(key, answer);
+    this.waiting.set(key, body.bytes > KEPT_ANSWER_LIMIT ? undefined : body.text);
     if (this.due.has(key)) return;
     this.due.add(key);
     this.defer(() => {
@@ -129,15 +123,9 @@ export class KeptCopies {
   private write(key: string): void {
     const port = this.port;
     if (port === undefined || !this.waiting.has(key)) return;
-    const answer = this.waiting.get(key);
-    let json: string | undefined;
-    try {
-      json = JSON.stringify(answer);
-    } catch {
-      json = undefined;
-    }
+    const json = this.waiting.get(key);
     this.waiting.delete(key);
-    if (json === undefined || overLimit(json)) {
+    if (json === undefined) {
       port.delete(key).catch((error: unknown) => this.log.warn('A kept answer cannot be dropped', error));
       return;
     }

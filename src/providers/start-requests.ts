@@ -1,4 +1,4 @@
-import type { Http } from '../platform/ports';
+import type { Http, JsonBody } from '../platform/ports';
 
 /**
  * Requests that start-up sends before any screen exists, so that their answers come while the screens'
@@ -8,21 +8,30 @@ import type { Http } from '../platform/ports';
  * own (logged once, by that client).
  */
 export class StartRequests implements Http {
-  private readonly started = new Map<string, Promise<unknown>>();
+  private readonly started = new Map<string, Promise<JsonBody>>();
 
   constructor(private readonly http: Http) {}
 
   /** Sends the request now, for the client that asks for the address next. */
   start(url: string): void {
-    const answer = this.http.getJson(url);
+    const answer = this.http.getJsonBody(url);
     // A failure is the asking client's to handle; until one asks, it is no uncaught error.
     answer.catch(() => undefined);
     this.started.set(url, answer);
   }
 
   getJson(url: string): Promise<unknown> {
+    const answer = this.taken(url);
+    return answer === undefined ? this.http.getJson(url) : answer.then((body) => body.value);
+  }
+
+  getJsonBody(url: string): Promise<JsonBody> {
+    return this.taken(url) ?? this.http.getJsonBody(url);
+  }
+
+  /** The request started for the address, if any, which no one else then gets. */
+  private taken(url: string): Promise<JsonBody> | undefined {
     const answer = this.started.get(url);
-    if (answer === undefined) return this.http.getJson(url);
     this.started.delete(url);
     return answer;
   }

@@ -1,4 +1,4 @@
-import type { Http } from '../../src/platform/ports';
+import type { Http, JsonBody } from '../../src/platform/ports';
 
 /** Which requests a rule applies to: the exact address, a pattern, or a test of the address. */
 export type UrlMatch = string | RegExp | ((url: string) => boolean);
@@ -21,6 +21,12 @@ function matches(match: UrlMatch, url: string): boolean {
   if (typeof match === 'string') return match === url;
   if (match instanceof RegExp) return match.test(url);
   return match(url);
+}
+
+/** A body as a service would send it: the value written out as JSON. */
+export function jsonBody(value: unknown): JsonBody {
+  const text = JSON.stringify(value) ?? '';
+  return { value, text, bytes: new TextEncoder().encode(text).length };
 }
 
 /**
@@ -54,6 +60,10 @@ export class FakeHttp implements Http {
   /** How many times the address was requested. */
   count(match: UrlMatch): number {
     return this.requested.filter((url) => matches(match, url)).length;
+  }
+
+  getJsonBody(url: string): Promise<JsonBody> {
+    return this.getJson(url).then(jsonBody);
   }
 
   getJson(url: string): Promise<unknown> {

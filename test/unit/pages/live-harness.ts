@@ -20,7 +20,7 @@ import { FakeCastSender } from '../../fakes/fake-cast';
 import { FakeDevice } from '../../fakes/fake-device';
 import { FakeEvents } from '../../fakes/fake-events';
 import { FakeFrames } from '../../fakes/fake-frames';
-import { FakeHttp } from '../../fakes/fake-http';
+import { FakeHttp, jsonBody } from '../../fakes/fake-http';
 import { FakeNav, FakeTabs } from '../../fakes/fake-nav';
 import { FakeKeyValueStore } from '../../fakes/fake-key-value-store';
 import { FakeLog } from '../../fakes/fake-log';
@@ -148,6 +148,7 @@ export function liveTab(o: LiveOptions = {}) {
       http.requested.push(url);
       return Promise.resolve(structuredClone(feed()));
     },
+    getJsonBody: (url) => computing.getJson(url).then(jsonBody),
   };
   const events = new FakeEvents();
   const frames = new FakeFrames(demoConfig.player.hosts);

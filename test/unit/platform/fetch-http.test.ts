@@ -54,7 +54,28 @@ describe('FetchHttp', () => {
       },
     });
     const fetchFn: FetchFn = () => Promise.resolve(new Response(body, { status: 200 }));
-    await expect(new FetchHttp(fetchFn).getJson(url)).resolves.toEqual([{ title: 'Café – 東京' }]);
+    await expect(new FetchHttp(fetchFn).getJsonBody(url)).resolves.toEqual({
+      value: [{ title: 'Café – 東京' }],
+      text: '[{"title":"Café – 東京"}]',
+      bytes: bytes.length,
+    });
+  });
+
+  it.each([
+    ['at the start of the first piece', [7]],
+    ['with the byte order mark split between pieces', [2, 4]],
+  ])('hands on the text and UTF-8 length of a body with a byte order mark %s', async (_, cuts) => {
+    const text = '["é"]';
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]);
+    const ends = [0, ...cuts, bytes.length];
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 1; i < ends.length; i++) controller.enqueue(bytes.slice(ends[i - 1], ends[i]));
+        controller.close();
+      },
+    });
+    const fetchFn: FetchFn = () => Promise.resolve(new Response(body, { status: 200 }));
+    await expect(new FetchHttp(fetchFn).getJsonBody(url)).resolves.toEqual({ value: ['é'], text, bytes: 6 });
   });
 
   it('sends a plain GET with no headers of its own', async () => {

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import demoConfig from '../../../config/demo.json';
 import { API } from '../../../src/providers/api';
 import { DbpApiProvider } from '../../../src/providers/dbp-api';
-import { KEPT_ANSWER_LIMIT, type AnswerSource } from '../../../src/providers/kept-copies';
+import { KEPT_ANSWER_LIMIT, KeptCopies, type AnswerSource } from '../../../src/providers/kept-copies';
 import type { AppConfig } from '../../../src/records/app-config';
+import type { Http } from '../../../src/platform/ports';
 import { FakeHttp } from '../../fakes/fake-http';
 import { FakeKeptAnswers } from '../../fakes/fake-kept-answers';
 import { FakeLog } from '../../fakes/fake-log';
@@ -265,6 +266,58 @@ describe('what is kept', () => {
     expect(s.log.entries.map((e) => e.message)).toEqual(
       expect.arrayContaining(['An answer cannot be kept', 'Kept answers cannot be read']),
     );
+  });
+
+  /**
+   * A feed answer as the port hands it on, whose parsed records count how often they are written out as
+   * JSON again: keeping needs the body's own text and length, never a fresh serialisation.
+   */
+  function countedBody(text: string, bytes = new TextEncoder().encode(text).length) {
+    const count = { serialised: 0 };
+    const value = [
+      {
+        video_id: 1,
+        toJSON() {
+          count.serialised++;
+          return { video_id: 1 };
+        },
+      },
+    ];
+    const http: Http = {
+      getJson: () => Promise.resolve(value),
+      getJsonBody: () => Promise.resolve({ value, text, bytes }),
+    };
+    return { http, count };
+  }
+
+  it.each([
+    ['under the limit, kept as the text it came in', '[{"video_id": 1, "title": "Caf\u00e9"}]', undefined, 1],
+    [
+      'over the limit by its bytes, not kept and the older copy dropped',
+      '[{"video_id":1}]',
+      KEPT_ANSWER_LIMIT + 1,
+      0,
+    ],
+  ])('keeps an answer %s, without writing it out as JSON again', async (_name, text, bytes, kept) => {
+    const port = new FakeKeptAnswers({ feed: { json: '[{"video_id":0}]', at: 1 } });
+    const copies = new KeptCopies(port, new FakeLog(), (work) => work());
+    const { http, count } = countedBody(text, bytes);
+    const outcome = await copies.fetch(http, FEED, 'feed', () => undefined);
+    expect(outcome?.source).toBe('fresh');
+    expect(count.serialised).toBe(0);
+    expect(port.data.size).toBe(kept);
+    if (kept) expect((port.data.get('feed') as { json: string }).json).toBe(text);
+  });
+
+  it('keeps the answer as it came, not as its readers changed it after', async () => {
+    const s = setUp();
+    s.http.answer(FEED, [{ video_id: 1, title: 'As sent' }]);
+    // A screen that changes its records as soon as they come, before the keeping task runs.
+    const shown = s.api.loadCustomAPI<{ title: string }[]>(FEED).then((list) => {
+      list[0].title = 'Changed on the screen';
+    });
+    await settled(shown);
+    expect([...s.kept.answers().values()]).toEqual([[{ video_id: 1, title: 'As sent' }]]);
   });
 
   it('writes once per key when answers come back to back, the latest one', async () => {

@@ -24,6 +24,40 @@ export const TYPING_BUDGET_MS = 50;
 /** How far down the list the user is when the search bar opens. */
 const SCROLLED_BEFORE_TYPING_PX = 30_000;
 const PORTS = { before: 4394, after: 4391 };
+/** One load of any case, at the most: a load stuck longer is closed, reported and left out. */
+const LOAD_TIMEOUT_MS = Number(process.env.LONG_LIST_LOAD_TIMEOUT_MS ?? 120_000);
+
+const log = (line) => process.stderr.write(`${line}\n`);
+
+/**
+ * Runs one load, `run(load)`, within `LOAD_TIMEOUT_MS`: `run` puts its browser context in `load.context`
+ * and names each step in `load.step`. A load that fails or takes longer is closed, reported with the
+ * step it was at, and counts as missing (undefined), so that the other loads still run.
+ */
+async function bounded(label, run) {
+  const started = Date.now();
+  const load = { step: 'opening the page', context: undefined };
+  let timer;
+  const timeout = new Promise((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`stuck for ${LOAD_TIMEOUT_MS / 1000} s while ${load.step}`)),
+      LOAD_TIMEOUT_MS,
+    );
+  });
+  const seconds = () => ((Date.now() - started) / 1000).toFixed(0);
+  try {
+    const result = await Promise.race([run(load), timeout]);
+    log(`${label}: ${seconds()} s`);
+    return result;
+  } catch (error) {
+    log(`${label}: left out after ${seconds()} s, ${error.message.split('\n')[0]}`);
+    await load.context?.close().catch(() => {});
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const HOME = '[data-screen="HomePage"]';
 
 // In the page from the start: every frame longer than 50 ms (long animation frames).
@@ -87,7 +121,9 @@ const scrollToEnd = async ({ home, step }) => {
       last = now;
       frames++;
       const end = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= end - 1) {
+      // A list that stops moving the view (or keeps growing) ends the scroll after a minute.
+      const stuck = now - started > 60_000;
+      if (scroller.scrollTop >= end - 1 || stuck) {
         const list = document.querySelector(`${home} virtual-list`);
         done({
           longest,
@@ -96,6 +132,7 @@ const scrollToEnd = async ({ home, step }) => {
           scrolled: scroller.scrollTop,
           drawnRows: list ? list.querySelectorAll('.virtual-row').length : 0,
           longFrames: [...window.__longFrames],
+          stuck,
         });
         return;
       }
@@ -184,9 +221,11 @@ const scrollSettled = async (home) => {
 };
 
 /** One load: the long channel opened, then touch flings down and up, then fast wheel scrolling down. */
-async function oneGestureRun(browser, url, { name: channelName }) {
+async function oneGestureRun(browser, url, { name: channelName }, load) {
   const { context, page, cdp } = await phonePage(browser);
+  load.context = context;
   try {
+    load.step = 'opening the long channel';
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
     const home = page.locator(HOME);
@@ -197,6 +236,7 @@ async function oneGestureRun(browser, url, { name: channelName }) {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
 
+    load.step = 'flinging';
     await page.evaluate(watchFrames);
     let top = await page.evaluate(scrollSettled, HOME);
     let flung = 0;
@@ -210,6 +250,7 @@ async function oneGestureRun(browser, url, { name: channelName }) {
     }
     const flings = { ...(await page.evaluate(() => window.__gesture.stop())), scrolledPx: flung };
 
+    load.step = 'scrolling by wheel';
     await page.mouse.move(x, y);
     await page.evaluate(watchFrames);
     const wheelFrom = await page.evaluate(scrollSettled, HOME);
@@ -225,9 +266,11 @@ async function oneGestureRun(browser, url, { name: channelName }) {
   }
 }
 
-async function oneRun(browser, url, { name: channelName, feed_url: feedUrl }) {
+async function oneRun(browser, url, { name: channelName, feed_url: feedUrl }, load) {
   const { context, page, cdp } = await phonePage(browser);
+  load.context = context;
   try {
+    load.step = 'waiting for the first rows';
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(instrument);
     await page.goto(url);
@@ -249,7 +292,10 @@ async function oneRun(browser, url, { name: channelName, feed_url: feedUrl }) {
       return { ...window.__rows, answer: answer?.responseEnd };
     }, feedUrl);
 
+    load.step = 'scrolling to the end';
     const scroll = await page.evaluate(scrollToEnd, { home: HOME, step: SCROLL_STEP });
+    if (scroll.stuck)
+      log(`  the list did not reach its end: ${scroll.scrolled} px in ${scroll.ms.toFixed(0)} ms`);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     return {
@@ -368,12 +414,15 @@ const typedOutcome = async (home) => {
 };
 
 /** One load, typing key by key: each key waits for the frame that draws its list (or 5 s), then 300 ms. */
-async function oneTypingRun(browser, url, { name: channelName }) {
+async function oneTypingRun(browser, url, { name: channelName }, load) {
   const { context, page, cdp } = await phonePage(browser);
+  load.context = context;
   try {
     await page.addInitScript(instrumentTyping);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    load.step = 'opening the search bar';
     await openSearchInLongChannel(page, url, channelName);
+    load.step = 'typing';
     const counts = await page.evaluate(matchCounts, { home: HOME, text: TYPED });
     const keyMs = [];
     for (const [i, key] of [...TYPED].entries()) {
@@ -401,11 +450,14 @@ async function oneTypingRun(browser, url, { name: channelName }) {
 }
 
 /** One load, typing at `KEY_GAP_MS` a key; what the screen shows 2 s after the last key. */
-async function oneFastTypingRun(browser, url, { name: channelName }) {
+async function oneFastTypingRun(browser, url, { name: channelName }, load) {
   const { context, page, cdp } = await phonePage(browser);
+  load.context = context;
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    load.step = 'opening the search bar';
     await openSearchInLongChannel(page, url, channelName);
+    load.step = 'typing fast';
     await page.keyboard.type(TYPED, { delay: KEY_GAP_MS });
     await page.waitForTimeout(2000);
     return await page.evaluate(typedOutcome, HOME);
@@ -420,7 +472,7 @@ const gestureSummary = (marks) => ({
   over50: marks.map((m) => m.long.length),
   longestMs: Math.max(0, ...marks.flatMap((m) => m.long)),
   longestGapMs: Math.max(...marks.map((m) => m.longest)),
-  scrolledPx: marks[0].scrolledPx,
+  scrolledPx: marks[0]?.scrolledPx ?? 0,
 });
 
 function summary(runs, typing, fast, gestures) {
@@ -479,15 +531,20 @@ export async function runLongList({
       });
       const longChannel = fixture.vodChannels.find((c) => String(c.id) === String(LONG_CHANNEL_ID));
       const out = builds.map(() => ({ runs: [], typing: [], fast: [], gestures: [] }));
+      const cases = [
+        ['runs', oneRun, RUNS],
+        ['gestures', oneGestureRun, RUNS],
+        ['typing', oneTypingRun, TYPING_RUNS],
+        ['fast', oneFastTypingRun, TYPING_RUNS],
+      ];
       for (let i = 0; i < Math.max(RUNS, TYPING_RUNS); i++) {
         for (const [at, url] of urls.entries()) {
-          if (i < RUNS) {
-            out[at].runs.push(await oneRun(browser, url, longChannel));
-            out[at].gestures.push(await oneGestureRun(browser, url, longChannel));
-          }
-          if (i < TYPING_RUNS) {
-            out[at].typing.push(await oneTypingRun(browser, url, longChannel));
-            out[at].fast.push(await oneFastTypingRun(browser, url, longChannel));
+          for (const [kind, run, times] of cases) {
+            if (i >= times) continue;
+            const label = `${builds[at].name} ${kind} ${i + 1}/${times}`;
+            const result = await bounded(label, (load) => run(browser, url, longChannel, load));
+            if (result !== undefined) out[at][kind].push(result);
+            else out[at].missing = (out[at].missing ?? 0) + 1;
           }
         }
       }
@@ -497,6 +554,7 @@ export async function runLongList({
       name,
       ref: name === 'before' ? before : (after ?? 'work tree'),
       ...summary(results[at].runs, results[at].typing, results[at].fast, results[at].gestures),
+      missing: results[at].missing ?? 0,
     }));
     const latest = sides.at(-1);
     return {
@@ -529,6 +587,7 @@ function formatSide(r, s) {
     ...new Set(s.typedOutcome.map((o) => `${o.firstSeen} at ${o.firstSeenAtPx?.toFixed(0)} px`)),
   ];
   return (
+    (s.missing > 0 ? `${s.missing} loads left out (stuck or failed, see above); ` : '') +
     `first rows seen ${s.firstRowsMs.toFixed(0)} ms after the tap (the loading indicator covers the first 500 ms), ` +
     `painted ${s.paintedMs.toFixed(0)} ms after the tap and ${s.fromAnswerMs.toFixed(0)} ms after the feed's last byte ` +
     `(which came ${s.answerMs.toFixed(0)} ms after the tap); ` +

@@ -24,7 +24,10 @@ const markFirstScreen = (rows) => {
   const check = () => {
     if (document.querySelector(rows)) {
       observer.disconnect();
-      requestAnimationFrame(() => (window.__firstScreen = performance.now()));
+      requestAnimationFrame(() => {
+        window.__firstScreen = performance.now();
+        console.debug('first-screen');
+      });
     }
   };
   const observer = new MutationObserver(check);
@@ -72,8 +75,14 @@ async function oneLoad(browser, url, { outDir, rows }) {
   const { context, page } = await phoneContext(browser);
   try {
     await page.addInitScript(markFirstScreen, rows);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstScreen, undefined, { timeout: 30_000 });
+    // Heard as a console message: polling the page for it would run Playwright's own script in the page
+    // (about 70 ms at 4x CPU) in the middle of the load, before a slower first screen but after a faster.
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'first-screen',
+      timeout: 30_000,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await shown;
     const facts = await page.evaluate(loadFacts);
     const jsBytes = facts.scripts.reduce((sum, path) => sum + gzSize(outDir, path), 0);
     return { ...facts, jsKb: jsBytes / 1024, jsFiles: facts.scripts.length };

@@ -48,6 +48,7 @@ import {
 } from './later-ports';
 import { NavStack, type HostFactory } from '../runtime/nav-stack';
 import { PageHost } from '../runtime/page-host';
+import { plainStack } from '../runtime/plain-stack';
 import { drawShown } from '../runtime/redraw';
 import { whenIdle } from '../runtime/define-page';
 import { loadPage, prefetchScreens, routeOf } from './routes';
@@ -162,9 +163,8 @@ export class AppModule implements HostFactory {
   async start(appElement: HTMLElement): Promise<void> {
     this.installErrorHandler();
     this.startRequests.start(new API(this.http, this.platform, this.config, this.log).channelsUrl());
-    const navElement = document.createElement('ion-nav');
+    const navElement = plainStack();
     navElement.id = 'root-nav';
-    navElement.swipeGesture = false;
     appElement.append(navElement);
     const root = new NavStack(navElement, this, undefined);
     this.root = root;

@@ -1,4 +1,5 @@
 import { NavStack, type HostFactory } from './nav-stack';
+import { plainStack } from './plain-stack';
 import type { PageHost } from './page-host';
 import type { Scope } from './scope';
 import type { ParamsArgs, Stacks } from './screen';
@@ -8,8 +9,7 @@ import { TabBar } from './tab-bar';
 export function screenStacks(factory: HostFactory, host: PageHost, scope: Scope): Stacks {
   return {
     stack(root, params, options) {
-      const element = document.createElement('ion-nav');
-      element.swipeGesture = options?.swipeBack ?? false;
+      const element = plainStack();
       if (options?.id) element.id = options.id;
       const nav = new NavStack(element, factory, undefined);
       void nav.setRoot(root, ...([params] as ParamsArgs<typeof root>));

@@ -133,13 +133,15 @@ export interface TabBarView {
 
 /** Stacks and tab bars that a frame screen holds; they end with the screen. */
 export interface Stacks {
-  /** A stack with the given root, drawn where the screen's view places `element`. */
-  stack<N extends ScreenName>(
-    root: N,
-    params: ScreenParamsMap[N],
-    options?: { swipeBack?: boolean; id?: string },
-  ): ChildStack;
-  /** A tab bar with a stack per tab (built when the tab is first shown) and the tab at `selectedIndex` selected. */
+  /**
+   * A stack of frame screens with the given root, drawn where the screen's view places `element`: its top
+   * screen changes at once, with no transition and no swipe back.
+   */
+  stack<N extends ScreenName>(root: N, params: ScreenParamsMap[N], options?: { id?: string }): ChildStack;
+  /**
+   * A tab bar with a stack per tab (the selected tab's built with the bar, another's when it is first shown)
+   * and the tab at `selectedIndex` selected.
+   */
   tabBar(tabs: TabDefinition[], selectedIndex: number): TabBarView;
 }
 

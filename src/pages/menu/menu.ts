@@ -52,7 +52,7 @@ export class MenuPage {
   constructor(private readonly ports: MenuPorts) {
     this.pages = menuEntries(shownTabs(tabSwitchesOf(ports.api)));
     ports.menu.swipeEnable(false);
-    this.main = ports.stacks.stack(this.rootPage, undefined, { swipeBack: false, id: 'main-content' });
+    this.main = ports.stacks.stack(this.rootPage, undefined, { id: 'main-content' });
   }
 
   /** A tap on an entry: the menu closes and the entry opens. */

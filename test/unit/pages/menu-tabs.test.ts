@@ -209,7 +209,7 @@ describe('MenuPage.isActive', () => {
     const { ctx, stacks } = fakeContext('MenuPage', undefined);
     new MenuPage(ctx);
     expect(stacks.stacks.map((s) => [s.root, s.options])).toEqual([
-      ['TabsPage', { swipeBack: false, id: 'main-content' }],
+      ['TabsPage', { id: 'main-content' }],
     ]);
   });
 });

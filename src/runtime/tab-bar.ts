@@ -59,6 +59,10 @@ export class TabBar implements Tabs {
     tabs.addEventListener('ionTabsDidChange', (event) => this.didChange(event.detail.tab));
     this.tabsElement = tabs;
     this.element = tabs;
+    // The initial tab's screen is built with the bar and is the one shown (and drawn again) from then on,
+    // not only once Ionic has loaded the tabs and reported the change: the start screens come together.
+    this.ensureStack(this.initial);
+    this.shown = this.initial;
   }
 
   select(index: number): void {

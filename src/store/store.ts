@@ -4,7 +4,7 @@ import type { Id, VideoRecord } from '../records/records';
 import { multiDimensionalUnique } from './multi-dimensional-unique';
 import { buildNoteRecord, type NoteFields, type NoteRecord } from './note-record';
 import { SerialQueue } from './serial-queue';
-import { mergeNotes, mergeWatchlist, type Merged, type UserDataFile } from './user-data-file';
+import type { Merged, UserDataFile } from './user-data-file';
 import { storeSchema, type Decoded, type StoreKey } from './store-schema';
 
 export interface StoreOptions {
@@ -180,6 +180,8 @@ export class Store {
    * (`mergeWatchlist`, `mergeNotes`); a list the file adds nothing to is not written. Gives what was added.
    */
   async importUserData(file: UserDataFile): Promise<UserDataImport> {
+    // The merge rules come with the first file read in: the first screen needs none of them.
+    const { mergeNotes, mergeWatchlist } = await import('./user-data-file');
     const result: UserDataImport = { videos: 0, notes: { list: [], added: 0, replaced: 0 }, stored: true };
     // A list that could not be read was never merged: that is a failure, not "nothing to add".
     let watchlistRead = false;

@@ -208,9 +208,7 @@ describe('MenuPage.isActive', () => {
   it('holds the main stack with the tab bar at its root, edge swipe off', () => {
     const { ctx, stacks } = fakeContext('MenuPage', undefined);
     new MenuPage(ctx);
-    expect(stacks.stacks.map((s) => [s.root, s.options])).toEqual([
-      ['TabsPage', { id: 'main-content' }],
-    ]);
+    expect(stacks.stacks.map((s) => [s.root, s.options])).toEqual([['TabsPage', { id: 'main-content' }]]);
   });
 });
 

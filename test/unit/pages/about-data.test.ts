@@ -110,7 +110,8 @@ describe('About: Import data', () => {
     expect(kv.writes).toEqual([]);
 
     ask.press('Import');
-    await flush();
+    // The merge rules load with the first file imported: the answer comes a task later.
+    await vi.waitFor(() => expect(toasts.shown).toHaveLength(1));
     expect(kv.data.get('favArray')).toEqual([video(1), video(2), video(3)]);
     const notes = JSON.parse(kv.data.get('noteInfosStored') as string) as NoteRecord[];
     expect(notes.map((n) => [n.videoId, n.noteText])).toEqual([
@@ -220,8 +221,7 @@ describe('About: Import data', () => {
     page.importData();
     await flush();
     alerts.last!.press('Import');
-    await flush();
-    expect(alerts.last!.options.message).toBe('Not all of the data could be stored.');
+    await vi.waitFor(() => expect(alerts.last!.options.message).toBe('Not all of the data could be stored.'));
     expect(toasts.shown).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { NavStack, type HostFactory, type StackPage } from '../../../src/runtime/nav-stack';
+import { NavStack, type HostFactory } from '../../../src/runtime/nav-stack';
 import { plainStack, type PlainStack } from '../../../src/runtime/plain-stack';
-import type { Screen, ScreenName } from '../../../src/runtime/screen';
+import type { ScreenName } from '../../../src/runtime/screen';
+import { fakeStackPage } from '../../fakes/fake-stack-page';
 
 const LIFECYCLE = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];
 
@@ -100,17 +101,8 @@ describe('PlainStack', () => {
     const made: { name: ScreenName; disposed: boolean; element: HTMLElement }[] = [];
     const factory: HostFactory = {
       create: async (name) => {
-        const element = document.createElement('div') as unknown as StackPage & { dispose(): void };
+        const element = fakeStackPage(name, () => (record.disposed = true));
         const record = { name, disposed: false, element };
-        Object.assign(element, {
-          screen: { name } as unknown as Screen,
-          screenName: name,
-          innerStack: undefined,
-          tabBar: undefined,
-          fire: () => undefined,
-          draw: () => undefined,
-          dispose: () => (record.disposed = true),
-        });
         made.push(record);
         return element;
       },

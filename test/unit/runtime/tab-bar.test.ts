@@ -2,23 +2,16 @@
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { describe, expect, it } from 'vitest';
 import type { HostFactory } from '../../../src/runtime/nav-stack';
-import type { Screen, TabDefinition } from '../../../src/runtime/screen';
+import type { TabDefinition } from '../../../src/runtime/screen';
 import { TabBar } from '../../../src/runtime/tab-bar';
+import { fakeStackPage } from '../../fakes/fake-stack-page';
 
 /** A factory whose screens are plain elements, writing down which screens it built. */
 function factory(built: string[]): HostFactory {
   return {
     create: async (name) => {
       built.push(name);
-      return Object.assign(document.createElement('div'), {
-        screen: { name } as unknown as Screen,
-        screenName: name,
-        innerStack: undefined,
-        tabBar: undefined,
-        fire: () => undefined,
-        draw: () => undefined,
-        dispose: () => undefined,
-      });
+      return fakeStackPage(name);
     },
   };
 }

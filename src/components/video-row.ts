@@ -38,10 +38,13 @@ export function videoRow(video: VideoRecord, o: VideoRowOptions): TemplateResult
   const openUnlessLink = (event: Event) => {
     if (!onLink(event)) o.open();
   };
+  // The thumbnail has no alt text: the title names the row (the thumbnail's button is hidden from screen
+  // readers), and an image whose picture is held back (a fast scroll) would draw the text in its place,
+  // which doubled the style work of each frame of a long list.
   return html`<div class="video-row">
     <div class="video-row-main">
       <button type="button" class="video-thumb" tabindex="-1" aria-hidden="true" @click=${o.open}>
-        <img src=${o.media === false ? nothing : fieldText(video.thumb_url)} alt=${title} decoding="async" />
+        <img src=${o.media === false ? nothing : fieldText(video.thumb_url)} alt="" decoding="async" />
         <span class="video-duration">${durationText(video.duration)}</span>
       </button>
       <button type="button" class="video-title" @click=${o.open}>${title}</button>

@@ -69,6 +69,19 @@ describe('video row', () => {
     expect(container.querySelector('.video-title')?.textContent).toBe(shown);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.test/8.jpg');
   });
+
+  it.each([
+    ['while its picture is held back', false, null],
+    ['with its picture', true, 'https://img.test/9.jpg'],
+  ])('is named by its title alone %s: the thumbnail has no alt text to draw', (_name, media, src) => {
+    const record = video(9, 'Sermon');
+    render(videoRow(record, { open: () => {}, toggle: () => {}, description: () => '', media }), container);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(src);
+    expect(img.getAttribute('alt')).toBe('');
+    expect(img.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(container.querySelector('.video-title')?.textContent).toBe('Sermon');
+  });
 });
 
 describe('video list', () => {

@@ -44,7 +44,9 @@ describe('watchlist while an Add waits for the catalogue', () => {
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
     await heart.click();
     await expect.poll(() => held.length).toBe(1);
-    expect(await heart.getAttribute('aria-pressed')).toBe('true');
+    // The request goes out within the tap and the heart is drawn a frame later, with the answer still held.
+    await expect.poll(() => heart.getAttribute('aria-pressed'), AT_ONCE).toBe('true');
+    expect(held).toHaveLength(1);
 
     await openTile('Sunday Service: Hope');
     await expect.poll(() => heart.getAttribute('aria-pressed'), AT_ONCE).toBe('false');

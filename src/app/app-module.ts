@@ -249,7 +249,9 @@ export class AppModule implements HostFactory {
       timers: scopedTimers(this.timers, scope),
       alerts: this.alerts,
       toasts: this.toasts,
-      back: scopedBackButton(this.back, scope),
+      // Ionic shows a pushed screen before the one below hears that it is leaving (it loads the transition
+      // and waits for the new screen's elements first): a press in between is not the screen's below.
+      back: scopedBackButton(this.back, scope, () => stack.activeHost() === host),
       device: this.device,
       appState: { onForeground: (fn) => scope.track(this.appState.onForeground(fn)) },
       platform: this.platform,

@@ -10,6 +10,7 @@ interface IonBackButtonDetail {
 interface Registration {
   priority: number;
   action: () => void;
+  when: (() => boolean) | undefined;
 }
 
 /**
@@ -30,8 +31,8 @@ export class IonicBackButton implements BackButton {
     doc.addEventListener('ionBackButton', this.onIonBackButton);
   }
 
-  register(priority: number, action: () => void): Handle {
-    const registration: Registration = { priority, action };
+  register(priority: number, action: () => void, when?: () => boolean): Handle {
+    const registration: Registration = { priority, action, when };
     this.registrations.push(registration);
     return {
       remove: () => {
@@ -59,6 +60,7 @@ export class IonicBackButton implements BackButton {
   private highest(): Registration | undefined {
     let chosen: Registration | undefined;
     for (const registration of this.registrations) {
+      if (registration.when?.() === false) continue;
       if (!chosen || registration.priority >= chosen.priority) chosen = registration;
     }
     return chosen;

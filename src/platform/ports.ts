@@ -138,8 +138,11 @@ export interface Toasts {
  * reach the app as a "backbutton" event on the document.
  */
 export interface BackButton {
-  /** Puts an action in force; the highest priority runs. Overlays and the open menu take the press first. */
-  register(priority: number, action: () => void): Handle;
+  /**
+   * Puts an action in force; the highest priority runs. Overlays and the open menu take the press first.
+   * With `when`, the action takes part in a press only while `when()` holds.
+   */
+  register(priority: number, action: () => void, when?: () => boolean): Handle;
 }
 
 export interface StatusBarPort {

@@ -81,9 +81,17 @@ export function scopedFrames(frames: FrameMessages, scope: Scope): FrameMessages
   };
 }
 
-/** Back-button actions that end with the scope. */
-export function scopedBackButton(back: BackButton, scope: Scope): BackButton {
+/**
+ * Back-button actions that end with the scope, and take part in a press only while `shown()` holds (a
+ * screen's, while it is the top of its stack).
+ */
+export function scopedBackButton(
+  back: BackButton,
+  scope: Scope,
+  shown: () => boolean = () => true,
+): BackButton {
   return {
-    register: (priority, action) => scope.track(back.register(priority, action)),
+    register: (priority, action, when) =>
+      scope.track(back.register(priority, action, () => shown() && (when?.() ?? true))),
   };
 }

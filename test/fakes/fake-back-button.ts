@@ -4,14 +4,15 @@ import type { BackButton, Handle } from '../../src/platform/ports';
 interface Registration {
   priority: number;
   action: () => void;
+  when: (() => boolean) | undefined;
 }
 
 /** Back-button actions in force; `press` runs the highest (the latest of equal priority), as Ionic does. */
 export class FakeBackButton implements BackButton {
   private readonly registrations: Registration[] = [];
 
-  register(priority: number, action: () => void): Handle {
-    const registration = { priority, action };
+  register(priority: number, action: () => void, when?: () => boolean): Handle {
+    const registration = { priority, action, when };
     this.registrations.push(registration);
     return {
       remove: () => {
@@ -30,6 +31,7 @@ export class FakeBackButton implements BackButton {
   press(): boolean {
     let chosen: Registration | undefined;
     for (const registration of this.registrations) {
+      if (registration.when?.() === false) continue;
       if (!chosen || registration.priority >= chosen.priority) chosen = registration;
     }
     if (!chosen) return false;

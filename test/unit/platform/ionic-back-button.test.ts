@@ -88,6 +88,16 @@ describe('IonicBackButton', () => {
     expect(ran).toEqual(['home']);
   });
 
+  it('passes over an action while its condition does not hold, and offers it again once it does', () => {
+    let homeOnTop = false;
+    back.register(0, action('default'));
+    back.register(10, action('home'), () => homeOnTop);
+    expect(press()).toEqual([0]);
+    homeOnTop = true;
+    expect(press()).toEqual([10]);
+    expect(ran).toEqual(['default', 'home']);
+  });
+
   it('registers nothing once every action is withdrawn, so the default handling applies', () => {
     back.register(0, action('home')).remove();
     expect(press()).toEqual([]);

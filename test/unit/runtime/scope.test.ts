@@ -14,6 +14,7 @@ import type {
   SignalName,
   Timers,
 } from '../../../src/platform/ports';
+import { FakeBackButton } from '../../fakes/fake-back-button';
 
 function realishTimers(): Timers {
   return {
@@ -138,5 +139,23 @@ describe('Scope', () => {
     parent.dispose();
     expect(child.isDisposed).toBe(true);
     expect(removed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['its screen is on top, with no condition of its own', true, undefined, true],
+    ['its screen is on top and its own condition holds', true, true, true],
+    ['its screen is on top but its own condition does not hold', true, false, false],
+    ['another screen is on top of its screen', false, true, false],
+  ])('lets a back action take part in a press only while %s', (_name, onTop, own, expected) => {
+    const back = new FakeBackButton();
+    const ran: string[] = [];
+    back.register(0, () => ran.push('default'));
+    scopedBackButton(back, new Scope(), () => onTop).register(
+      10,
+      () => ran.push('screen'),
+      own === undefined ? undefined : () => own,
+    );
+    back.press();
+    expect(ran).toEqual([expected ? 'screen' : 'default']);
   });
 });

@@ -5,12 +5,16 @@ import { requestRender } from '../../../src/loop/ui-loop';
 import { homePage } from '../../../src/pages/home/home.page';
 import { homeView } from '../../../src/pages/home/home.view';
 import { channel, feedUrl, settle, setUpHome, video } from './home-harness';
+import { defineContentStandIn } from '../../fakes/content-stand-in';
 import { viewContainer } from '../../fakes/view-container';
 
 vi.mock('../../../src/loop/ui-loop', async (original) => ({
   ...(await original<typeof import('../../../src/loop/ui-loop')>()),
   requestRender: vi.fn(),
 }));
+
+// The refresher that comes with the list reads its content's scroll element a frame after it is drawn.
+defineContentStandIn();
 
 const container = viewContainer();
 

@@ -13,38 +13,13 @@ import {
   video,
   type HomeOptions,
 } from './home-harness';
+import { ContentStandIn, defineContentStandIn } from '../../fakes/content-stand-in';
 import { viewContainer } from '../../fakes/view-container';
 
 /** The field as the browser has it: Ionic's bar element with its text input inside. */
 type Bar = HTMLElement & { value?: string | null };
 
-/**
- * `ion-content` as far as the long list needs it: a scroll element of 700 px whose position the list can
- * read and set. Defined here only, so that the other view tests keep their lists unattached.
- */
-class ContentStandIn extends HTMLElement {
-  readonly scroller = document.createElement('div');
-  top = 0;
-
-  constructor() {
-    super();
-    Object.defineProperty(this.scroller, 'clientHeight', { value: 700 });
-    Object.defineProperty(this.scroller, 'scrollTop', {
-      get: () => this.top,
-      set: (next: number) => (this.top = Math.max(0, next)),
-    });
-  }
-
-  getScrollElement(): Promise<HTMLElement> {
-    return Promise.resolve(this.scroller);
-  }
-
-  /** What Ionic tells when a scroll begins. */
-  scrollStarts(): void {
-    this.dispatchEvent(new CustomEvent('ionScrollStart', { bubbles: true }));
-  }
-}
-if (!customElements.get('ion-content')) customElements.define('ion-content', ContentStandIn);
+defineContentStandIn();
 
 const several: HomeOptions = {
   channels: [channel(101, 'Sunday', feedUrl('101')), channel('102', 'Studies', groupsUrl('102'))],

@@ -1,9 +1,10 @@
-import { html } from 'lit';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { definePage } from '../../runtime/define-page';
+import { ContactPage } from './contact';
+import { contactView } from './contact.view';
 
 declare module '../../runtime/screen' {
   interface ScreenParamsMap {
@@ -11,26 +12,8 @@ declare module '../../runtime/screen' {
   }
 }
 
-/** A screen that nothing opens: a header and a list of follow links. */
-export class ContactPage {}
-
 export const contactPage = definePage('ContactPage', {
   elements: [defineList, defineListHeader, defineItem, defineLabel],
-  create: () => new ContactPage(),
-  view: () => html`
-    <ion-header>
-      <ion-toolbar color="bar"><ion-title>Contact</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list>
-        <ion-list-header>Follow us on Twitter</ion-list-header>
-        <ion-item>
-          <ion-label>
-            <h2>@tessarine</h2>
-            <p>Programmes, live events and news</p>
-          </ion-label>
-        </ion-item>
-      </ion-list>
-    </ion-content>
-  `,
+  create: (ctx) => new ContactPage(ctx),
+  view: contactView,
 });

@@ -1,5 +1,4 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
-import { Directive, directive } from 'lit/directive.js';
 
 /** The rows to draw: from `start` up to but not including `end`. */
 export interface RowWindow {
@@ -636,25 +635,13 @@ export interface VirtualListOptions<T> {
   scrollKey?: unknown;
 }
 
-/**
- * Hands a value over as it is. The records go in through it because the page host reads the events a
- * view binds off every value the view holds, arrays included: a list of thousands of records holds
- * none, and walking it on every draw would cost a pass over all rows.
- */
-class Records extends Directive {
-  render(items: unknown): unknown {
-    return items;
-  }
-}
-const records = directive(Records);
-
 /** A virtualised list in a page's view. It draws its rows again whenever the page is drawn. */
 export function virtualList<T>(o: VirtualListOptions<T>): TemplateResult {
   // A fresh row function on every draw: the rows show flags that the screen changes on its records.
   const row = (item: T, index: number, state: RowState) => o.row(item, index, state);
   return html`<virtual-list
     class="virtual-list"
-    .items=${records(o.items)}
+    .items=${o.items}
     .scrollKey=${o.scrollKey}
     .rowHeight=${o.rowHeight}
     .margin=${o.margin ?? DEFAULT_MARGIN}

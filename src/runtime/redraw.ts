@@ -9,22 +9,44 @@ export function drawShown(host: StackPage | undefined): void {
   for (let shown = host; shown; shown = shown.innerStack?.()?.activeHost()) shown.draw();
 }
 
-/** Event names bound in each template (`@name=`), read once per template. */
-const eventsOfTemplate = new WeakMap<TemplateStringsArray, string[]>();
+/** What the scan needs of each template, read once per template. */
+interface TemplateBindings {
+  /** The event names it binds (`@name=`). */
+  events: string[];
+  /** Per value: whether it stands where Lit draws it (text, child templates, lists). */
+  drawn: boolean[];
+}
+const bindingsOfTemplate = new WeakMap<TemplateStringsArray, TemplateBindings>();
 const EVENT_BINDING = /@([^\s=>/"']+)=["']?$/;
+/** A value given to an attribute, a property or an event (`name=`, `.name=`, `?name=`, `@name=`). */
+const ATTRIBUTE_BINDING = /[^\s=>/"']=["']?$/;
 
-/** The names of the events a view binds, through its nested templates and lists of templates. */
+function bindingsOf(strings: TemplateStringsArray): TemplateBindings {
+  let bindings = bindingsOfTemplate.get(strings);
+  if (!bindings) {
+    bindings = {
+      events: strings.flatMap((part) => EVENT_BINDING.exec(part)?.[1] ?? []),
+      drawn: strings.slice(0, -1).map((part) => !ATTRIBUTE_BINDING.test(part)),
+    };
+    bindingsOfTemplate.set(strings, bindings);
+  }
+  return bindings;
+}
+
+/**
+ * The names of the events a view binds, through its nested templates and lists of templates. A value
+ * bound to an attribute or a property is never drawn as a template, so it is not walked: a view can hand
+ * a list of thousands of records to an element without the scan passing over them on every draw.
+ */
 export function boundEvents(value: unknown, into = new Set<string>()): Set<string> {
   if (Array.isArray(value)) {
     for (const item of value) boundEvents(item, into);
   } else if (isTemplate(value)) {
-    let names = eventsOfTemplate.get(value.strings);
-    if (!names) {
-      names = value.strings.flatMap((part) => EVENT_BINDING.exec(part)?.[1] ?? []);
-      eventsOfTemplate.set(value.strings, names);
-    }
-    for (const name of names) into.add(name);
-    for (const part of value.values) boundEvents(part, into);
+    const { events, drawn } = bindingsOf(value.strings);
+    for (const name of events) into.add(name);
+    value.values.forEach((part, at) => {
+      if (drawn[at]) boundEvents(part, into);
+    });
   }
   return into;
 }

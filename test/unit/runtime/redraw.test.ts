@@ -53,6 +53,25 @@ describe('boundEvents', () => {
     expect([...boundEvents(view)].sort()).toEqual([...events].sort());
   });
 
+  it('passes over what an attribute, property or event is given, which is never drawn as a template', () => {
+    let read = 0;
+    const records = new Proxy(
+      Array.from({ length: 1000 }, (_, id) => ({ id })),
+      {
+        get(target, key, receiver) {
+          if (typeof key === 'string' && /^\d+$/.test(key)) read++;
+          return Reflect.get(target, key, receiver) as unknown;
+        },
+      },
+    );
+    const row = html`<li @click=${noop}></li>`;
+    const view = html`<x-list .items=${records} data-rows="${[row]}" ?open=${[row]}
+      >${[html`<b @pointerdown=${noop}></b>`]}</x-list
+    >`;
+    expect([...boundEvents(view)]).toEqual(['pointerdown']);
+    expect(read).toBe(0);
+  });
+
   it('reads a template again with the values it is drawn with this time', () => {
     const view = (open: boolean) =>
       html`<div>${open ? html`<ion-refresher @ionRefresh=${noop}></ion-refresher>` : ''}</div>`;

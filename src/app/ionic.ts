@@ -17,9 +17,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
-import arrowBackSharp from 'virtual:ionicon/arrowBackSharp';
 import homeSharp from 'virtual:ionicon/homeSharp';
-import menuSharp from 'virtual:ionicon/menuSharp';
 import { navigationSettings } from './navigation-settings';
 
 /** Sets Ionic up for the app: global settings first, then the elements the first screen needs. */
@@ -38,5 +36,6 @@ export function setUpIonic(): void {
   ]) {
     define();
   }
-  addIcons({ 'arrow-back-sharp': arrowBackSharp, 'home-sharp': homeSharp, 'menu-sharp': menuSharp });
+  // The header's arrow (also Ionic's back button icon) and menu icon come with the header itself.
+  addIcons({ 'home-sharp': homeSharp });
 }

@@ -1,6 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { addIcons } from 'ionicons';
+import arrowBackSharp from 'virtual:ionicon/arrowBackSharp';
+import menuSharp from 'virtual:ionicon/menuSharp';
 import logo from '../assets/img/logo.svg';
 import type { ScreenHeader } from './screen-header';
+
+// The header's own icons come with it, so that every view drawing it finds them by name.
+addIcons({ 'arrow-back-sharp': arrowBackSharp, 'menu-sharp': menuSharp });
 
 export interface AppHeaderOptions {
   /** With `tall`: the start button group moves down as well (the player screens). */

@@ -112,7 +112,7 @@ describe('WindowFrameMessages', () => {
       ['the second player, at its origin', 'http://127.0.0.1:4311/embed/live', 'http://127.0.0.1:4311'],
       ['a frame of another site, not at all', 'https://donate.example.org/page', undefined],
       ['a player on another port, not at all', 'https://player.example.com:8443/embed/7', undefined],
-      ['a script address, not at all', 'javascript:alert(1)', undefined],
+      ['a script address, not at all', 'javascript:void 0', undefined],
     ])('%s', (_, src, origin) => {
       const frames = new WindowFrameMessages(playerHosts);
       const target = addFrame({ src });

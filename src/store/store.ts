@@ -32,6 +32,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+/** How a note's save ended: stored, refused because the device's storage is full, or failed otherwise. */
+export type NoteSaved = 'saved' | 'full' | 'failed';
+
+/** Whether a write was refused for want of room (the web store's `QuotaExceededError`). */
+function isStorageFull(error: unknown): boolean {
+  return isRecord(error) && error.name === 'QuotaExceededError';
+}
+
 /**
  * The watchlist, the notes and the e-mail mark in the device's key-value store.
  *
@@ -40,7 +48,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * a change that needs the network (an Add) holds the changes asked after it until its answer is in.
  * A read never waits for the network: it answers with the value as stored, after the changes asked
  * before it that are not held up by an answer still to come. Failed reads and writes are logged,
- * never thrown: the screens do not wait for writes and report nothing.
+ * never thrown: the screens do not wait for writes and report nothing, but for a note's save, which
+ * says how it ended so that the editor can keep the text of a note that was not stored.
  *
  * A stored list that cannot be read (not a list of records; for the notes, not the JSON text of one)
  * reads as an empty list, so no screen fails on it. Before the next write to its key the value is
@@ -134,16 +143,23 @@ export class Store {
 
   /**
    * Stores the note for its video, dated now: it replaces the video's note where that stands, or is
-   * appended at the end.
+   * appended at the end. Gives how it ended; a read or write that failed stored nothing.
    */
-  saveNote(fields: NoteFields): Promise<void> {
+  saveNote(fields: NoteFields): Promise<NoteSaved> {
     const note = buildNoteRecord(fields, this.now());
     return this.writing(storeSchema.notes.key, async () => {
-      await this.update(storeSchema.notes, (list) => {
-        if (list === undefined) return [note];
-        const mine = (entry: NoteRecord) => sameId(entry.videoId, note.videoId);
-        return list.some(mine) ? list.map((entry) => (mine(entry) ? note : entry)) : [...list, note];
-      });
+      let full = false;
+      const written = await this.update(
+        storeSchema.notes,
+        (list) => {
+          if (list === undefined) return [note];
+          const mine = (entry: NoteRecord) => sameId(entry.videoId, note.videoId);
+          return list.some(mine) ? list.map((entry) => (mine(entry) ? note : entry)) : [...list, note];
+        },
+        (error) => (full ||= isStorageFull(error)),
+      );
+      if (written) return 'saved';
+      return full ? 'full' : 'failed';
     });
   }
 
@@ -282,11 +298,12 @@ export class Store {
 
   /**
    * One read-modify-write of a list key; false when nothing could be written. A change that gives
-   * undefined writes nothing.
+   * undefined writes nothing. `failed` hears each write's error.
    */
   private async update<T>(
     entry: ListEntry<T>,
     change: (list: T[] | undefined) => T[] | undefined,
+    failed?: (error: unknown) => void,
   ): Promise<boolean> {
     const loaded = await this.load(entry);
     if (!loaded) return false;
@@ -294,18 +311,19 @@ export class Store {
     const changed = change(decoded.state === 'ok' ? decoded.value : undefined);
     if (changed === undefined) return false;
     if (decoded.state === 'unreadable') {
-      if (!(await this.write(`${entry.key}.unreadable`, raw))) return false;
+      if (!(await this.write(`${entry.key}.unreadable`, raw, failed))) return false;
       this.warnedUnreadable.delete(entry.key);
     }
-    return this.write(entry.key, entry.encode(changed));
+    return this.write(entry.key, entry.encode(changed), failed);
   }
 
-  private async write(key: string, value: unknown): Promise<boolean> {
+  private async write(key: string, value: unknown, failed?: (error: unknown) => void): Promise<boolean> {
     try {
       await this.kv.set(key, value);
       return true;
     } catch (error) {
       this.log.warn(`Could not write "${key}"`, error);
+      failed?.(error);
       return false;
     }
   }

@@ -85,4 +85,56 @@ describe('notes', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a note the full store cannot keep stays in the editor, and Try again saves it once there is room', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    await shown(page.getByRole('button', { name: 'Sunday Services', exact: true })).click();
+    await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
+      .first()
+      .click();
+    await screen(page, 'VideoPlay').getByRole('button', { name: 'Notes', exact: true }).click();
+    const form = editor(page);
+    await form.waitFor();
+    const text = 'A long note. '.repeat(80_000);
+    await form.getByRole('textbox', { name: 'Title' }).fill('Long');
+    await form.getByRole('textbox', { name: 'Note' }).fill(text);
+    // The origin's storage filled up to the last kilobyte.
+    const fillers = await page.evaluate(() => {
+      let size = 1 << 22;
+      let count = 0;
+      while (size >= 1024) {
+        try {
+          localStorage.setItem(`filler-${count}`, 'x'.repeat(size));
+          count++;
+        } catch {
+          size >>= 1;
+        }
+      }
+      return count;
+    });
+    expect(fillers).toBeGreaterThan(0);
+
+    await form.getByRole('button', { name: 'Save' }).click();
+    const refusal = page.locator('ion-alert').filter({ hasText: 'Note not saved' });
+    await refusal.waitFor();
+    expect(await refusal.locator('.alert-message').textContent()).toBe(
+      "Your note could not be saved: the device's storage is full. Free some space, then try again.",
+    );
+    expect(await storedNotes(page)).toBeNull();
+    expect(await page.getByText('Note Saved').count()).toBe(0);
+    expect(await form.isVisible()).toBe(true);
+    expect((await form.getByRole('textbox', { name: 'Note' }).inputValue()).length).toBe(text.length);
+
+    await page.evaluate((count) => {
+      for (let i = 0; i < count; i++) localStorage.removeItem(`filler-${i}`);
+    }, fillers);
+    await refusal.getByRole('button', { name: 'Try again', exact: true }).click();
+    await page.locator('ion-toast').filter({ hasText: 'Note Saved' }).waitFor();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    expect(await storedNotes(page)).toEqual([
+      expect.objectContaining({ noteTitle: 'Long', noteText: text, videoId: 1004 }),
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -29,7 +29,18 @@ export interface NoteViewParams {
 
 type NoteViewPorts = Pick<
   ScreenContext<'NoteViewPage'>,
-  'params' | 'store' | 'toasts' | 'timers' | 'modals' | 'nav' | 'device' | 'config' | 'platform' | 'menu'
+  | 'params'
+  | 'store'
+  | 'toasts'
+  | 'alerts'
+  | 'timers'
+  | 'modals'
+  | 'nav'
+  | 'device'
+  | 'config'
+  | 'platform'
+  | 'menu'
+  | 'log'
 >;
 
 export const NOTE_TITLE_MAX = 40;
@@ -62,6 +73,10 @@ export class NoteViewPage {
   noteText: string | undefined;
   /** Logo only, no buttons. */
   readonly header: ScreenHeader;
+  /** A save is waiting for the store: Save does nothing until it has ended. */
+  saving = false;
+  /** Cancel was tapped or a save closes the editor: a save ending later shows nothing. */
+  private closing = false;
 
   constructor(private readonly ports: NoteViewPorts) {
     const p = ports.params;
@@ -116,15 +131,46 @@ export class NoteViewPage {
     this.noteText = text;
   }
 
+  /**
+   * Stores the note, then says so and closes a second later. A note the store could not keep stays in
+   * the editor, and an alert offers to try again: closing would lose what was typed.
+   */
   saveNote(): void {
+    if (this.saving || this.closing) return;
     const { store, toasts, timers, modals } = this.ports;
-    void store.saveNote(this.noteFields());
-    toasts.show({ message: 'Note Saved', duration: SAVED_TOAST_MS, position: 'top' });
-    timers.setTimeout(() => void modals.dismiss(), CLOSE_AFTER_SAVE_MS);
+    this.saving = true;
+    void store.saveNote(this.noteFields()).then((saved) => {
+      this.saving = false;
+      if (this.closing) return;
+      if (saved !== 'saved') {
+        this.saveFailed(saved === 'full');
+        return;
+      }
+      this.closing = true;
+      toasts.show({ message: 'Note Saved', duration: SAVED_TOAST_MS, position: 'top' });
+      timers.setTimeout(() => void modals.dismiss(), CLOSE_AFTER_SAVE_MS);
+    });
   }
 
   cancel(): void {
+    this.closing = true;
     void this.ports.modals.dismiss();
+  }
+
+  private saveFailed(full: boolean): void {
+    const { alerts, log } = this.ports;
+    alerts
+      .present({
+        title: 'Note not saved',
+        message: full
+          ? "Your note could not be saved: the device's storage is full. Free some space, then try again."
+          : 'Your note could not be saved. Please try again.',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Try again', handler: () => this.saveNote() },
+        ],
+      })
+      .catch((error: unknown) => log.warn('alert failed', error));
   }
 
   /** The video at the top: opens it above the editor, unless a player is underneath already. */

@@ -4,6 +4,7 @@ import { NoteViewPage, type NoteViewParams } from '../../../src/pages/note-view/
 import { VideoNotesPage } from '../../../src/pages/video-notes/video-notes';
 import type { NoteRecord } from '../../../src/store/note-record';
 import { playerParamsOf } from '../../../src/records/player-params';
+import { FakeKeyValueStore } from '../../fakes/fake-key-value-store';
 import { fakeContext } from '../../fakes/fake-screen-context';
 import { flush, video } from '../store/fixtures';
 
@@ -49,13 +50,19 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('NoteViewPage', () => {
-  it('stores a first note in the stored form, shows "Note Saved" at once and closes a second later', async () => {
+  it('stores a first note in the stored form, then shows "Note Saved" and closes a second later', async () => {
     const { page, kv, toasts, modals, device } = editor(FROM_PLAYER);
     await flush();
     expect(device.calls).toContain('keyboard.setAccessoryBarVisible true');
     page.titleChanged('Sunday');
     page.textChanged('Line one\nline two');
+    kv.delay = (op) => (op === 'set' ? 'hold' : 'now');
     page.saveNote();
+    await flush();
+    // Nothing is said before the store has the note.
+    expect(toasts.shown).toEqual([]);
+    kv.releaseAll();
+    await flush();
     expect(toasts.shown).toEqual([{ message: 'Note Saved', duration: 1500, position: 'top' }]);
     await vi.advanceTimersByTimeAsync(999);
     expect(modals.calls).toEqual([]);
@@ -131,6 +138,59 @@ describe('NoteViewPage', () => {
     const notes = storedNotes(kv)!;
     expect(notes.map((n) => n.noteTitle)).toEqual(['first', 'new', 'last']);
     expect(notes[1]).toMatchObject({ noteText: 'old text', duration: 99, dateCreated: '2026-12-24 9:5:7' });
+  });
+
+  it.each([
+    {
+      refusal: 'the storage is full',
+      error: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      message: "Your note could not be saved: the device's storage is full. Free some space, then try again.",
+    },
+    {
+      refusal: 'another failure',
+      error: new Error('disk gone'),
+      message: 'Your note could not be saved. Please try again.',
+    },
+  ])(
+    'a save refused by the store ($refusal) keeps the editor open with the text, and Try again saves it',
+    async (o) => {
+      const old = { viewsideoId: 7, noteTitle: 'old', noteText: 'old text', dateCreated: 'y', videoId: 7 };
+      const { page, kv, toasts, modals, alerts } = editor(FROM_PLAYER, [old]);
+      await flush();
+      const stored = kv.data.get(NOTES_KEY);
+      kv.set = () => Promise.reject(o.error);
+      page.textChanged('x'.repeat(1_000_000));
+      page.saveNote();
+      page.saveNote();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(toasts.shown).toEqual([]);
+      expect(modals.calls).toEqual([]);
+      expect(kv.data.get(NOTES_KEY)).toBe(stored);
+      expect(page.noteText).toHaveLength(1_000_000);
+      expect(alerts.presented.map((a) => [a.options.title, a.options.message, a.buttonTexts])).toEqual([
+        ['Note not saved', o.message, ['Cancel', 'Try again']],
+      ]);
+
+      // Room was made: the second try stores the note and closes as a first one does.
+      kv.set = FakeKeyValueStore.prototype.set.bind(kv);
+      alerts.last!.press('Try again');
+      await flush();
+      expect(toasts.shown).toEqual([{ message: 'Note Saved', duration: 1500, position: 'top' }]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(modals.calls).toEqual(['dismiss']);
+      expect(storedNotes(kv)![0].noteText).toHaveLength(1_000_000);
+    },
+  );
+
+  it('a save that ends after Cancel shows nothing', async () => {
+    const { page, kv, toasts, modals, alerts } = editor(FROM_PLAYER);
+    kv.set = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    page.saveNote();
+    page.cancel();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(toasts.shown).toEqual([]);
+    expect(alerts.presented).toEqual([]);
+    expect(modals.calls).toEqual(['dismiss']);
   });
 
   it('keeps a title to 40 characters', () => {

@@ -93,7 +93,7 @@ describe('Store: one operation at a time per key, in the order asked', () => {
     let failures = 1;
     kv.failWrite = () => failures-- > 0;
     const ops = [store.saveNote(noteFields(1)), store.saveNote(noteFields(2)), store.saveNote(noteFields(3))];
-    await expect(Promise.all(ops)).resolves.toEqual([undefined, undefined, undefined]);
+    await expect(Promise.all(ops)).resolves.toEqual(['failed', 'saved', 'saved']);
     expect((await store.readNotes())!.map((n) => n.videoId)).toEqual([2, 3]);
     expect(log.warn).toHaveBeenCalledTimes(1);
   });

@@ -305,9 +305,9 @@ describe('Store: failed reads and writes', () => {
   it('a failed save of a note is logged and does not hold up the next one', async () => {
     const { kv, log, store } = setup();
     kv.failWrite = () => true;
-    await expect(store.saveNote(noteFields(1))).resolves.toBeUndefined();
+    await expect(store.saveNote(noteFields(1))).resolves.toBe('failed');
     kv.failWrite = () => false;
-    await store.saveNote(noteFields(2));
+    await expect(store.saveNote(noteFields(2))).resolves.toBe('saved');
     expect((await store.readNotes())!.map((n) => n.videoId)).toEqual([2]);
     expect(log.warn).toHaveBeenCalledTimes(1);
   });

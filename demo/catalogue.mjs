@@ -4,6 +4,15 @@ import { svgImage } from './images.mjs';
 import { sitePage } from './pages.mjs';
 import { send, sendHtml, sendJson } from './respond.mjs';
 
+/**
+ * Sign-up answers that are not JSON, as a service may send on success, for addresses at these domains:
+ * an empty body and a plain text.
+ */
+const signUpAnswers = {
+  'empty-answer.example': { body: '' },
+  'text-answer.example': { body: 'Thank you for signing up.' },
+};
+
 /** The version each list asks for. */
 const channelVersions = { vod: '3', audio: '3', live: '2' };
 
@@ -102,8 +111,13 @@ export function createCatalogueHandler({ config, fixture, addresses, requests })
   const api = {
     '/api/mobileapp/list.php': list,
     '/api/mobileapp/config.php': (res) => sendJson(res, 200, [fixture.appDetails]),
-    '/api/apps/email_subscription.php': (res, q) =>
-      q.get('email') ? sendJson(res, 200, { status: 'ok' }) : fail(res, 400, 'email missing'),
+    '/api/apps/email_subscription.php': (res, q) => {
+      const email = q.get('email');
+      if (!email) return fail(res, 400, 'email missing');
+      const answer = signUpAnswers[email.slice(email.lastIndexOf('@') + 1).toLowerCase()];
+      if (answer) return send(res, 200, 'text/plain; charset=utf-8', answer.body);
+      sendJson(res, 200, { status: 'ok' });
+    },
   };
 
   const feeds = {

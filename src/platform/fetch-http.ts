@@ -11,16 +11,24 @@ export class FetchHttp implements Http {
   ) {}
 
   getJson(url: string): Promise<unknown> {
-    return this.request(url)
+    return this.request(url, (signal) => this.read(url, signal))
       .then((body) => body.value)
       .finally(requestRender);
   }
 
   getJsonBody(url: string): Promise<JsonBody> {
-    return this.request(url).finally(requestRender);
+    return this.request(url, (signal) => this.read(url, signal)).finally(requestRender);
   }
 
-  private async request(url: string): Promise<JsonBody> {
+  get(url: string): Promise<void> {
+    return this.request(url, async (signal) => {
+      const response = await this.answered(url, signal);
+      // The body is not wanted: the connection need not wait for it.
+      response.body?.cancel().catch(() => undefined);
+    }).finally(requestRender);
+  }
+
+  private async request<T>(url: string, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
@@ -30,17 +38,23 @@ export class FetchHttp implements Http {
       }, this.timeoutMs);
     });
     try {
-      return await Promise.race([this.read(url, controller.signal), timedOut]);
+      return await Promise.race([send(controller.signal), timedOut]);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private async read(url: string, signal: AbortSignal): Promise<JsonBody> {
+  /** The response once its status is 200-299. */
+  private async answered(url: string, signal: AbortSignal): Promise<Response> {
     const response = await this.fetchFn(url, { method: 'GET', signal });
     if (response.status < 200 || response.status > 299) {
       throw new Error(`GET ${withoutQuery(url)}: status ${response.status}`);
     }
+    return response;
+  }
+
+  private async read(url: string, signal: AbortSignal): Promise<JsonBody> {
+    const response = await this.answered(url, signal);
     const { text, bytes } = await bodyText(response);
     try {
       return { value: JSON.parse(text) as unknown, text, bytes };

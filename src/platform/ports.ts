@@ -42,6 +42,11 @@ export interface Http {
    * so it is never written out again from the parsed value.
    */
   getJsonBody(url: string): Promise<JsonBody>;
+  /**
+   * Fetches the address for its status alone: resolves on a status 200-299 whatever the body holds (empty,
+   * text, JSON), which is not read; rejects on no connection or another status.
+   */
+  get(url: string): Promise<void>;
 }
 
 /** The persistent key-value store (Capacitor Preferences on the device and in the browser). */

@@ -204,7 +204,7 @@ export class API {
 
   /**
    * Sends the sign-up with the address as the screen encoded it; settles once the service has taken it
-   * (its answer is not read), never when the request fails. The characters that would end the value or
+   * (any status 200-299: its body, empty, text or JSON, is not read), never when the request fails. The characters that would end the value or
    * start another are escaped, so that the address stays one value.
    */
   subscribeEmail(senderEmail: string): Promise<void> {
@@ -213,7 +213,10 @@ export class API {
       (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
     );
     const url = `${this.baseUrl}/api/apps/email_subscription.php?email=${email}&app_id=${this.appID}&app_code=${this.appCode}`;
-    return this.request<unknown>(url).then(() => undefined);
+    return this.http.get(url).catch((error: unknown) => {
+      this.warnFailed(url, error);
+      return never<void>();
+    });
   }
 
   private identity(): string {

@@ -29,6 +29,10 @@ export class StartRequests implements Http {
     return this.taken(url) ?? this.http.getJsonBody(url);
   }
 
+  get(url: string): Promise<void> {
+    return this.http.get(url);
+  }
+
   /** The request started for the address, if any, which no one else then gets. */
   private taken(url: string): Promise<JsonBody> | undefined {
     const answer = this.started.get(url);

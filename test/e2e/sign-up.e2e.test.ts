@@ -57,6 +57,26 @@ describe('e-mail sign-up', () => {
     await context.close();
   });
 
+  it.each(['empty-answer.example', 'text-answer.example'])(
+    'takes a success whose body is not JSON as done (an address at %s)',
+    async (domain) => {
+      const { context, page, errors } = await openApp(browser, GATED_APP_URL);
+      const home = screen(page, 'HomePage');
+      await shown(home.getByRole('button', { name: 'Songs & Hymns', exact: true })).click();
+      const overlay = signUp(page);
+      await overlay.getByPlaceholder('Email Adress*').fill(`ann@${domain}`);
+      await overlay.getByRole('button', { name: 'Submit', exact: true }).click();
+      await overlay.waitFor({ state: 'hidden' });
+      expect(await contentScrolls(page)).toBe(true);
+      // The address as JSON text, which the store writes as a value of its own (JSON again).
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.emailStored'))).toBe(
+        JSON.stringify(JSON.stringify(`ann@${domain}`)),
+      );
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it('its close button leaves the channel for the overview', async () => {
     const { context, page, errors } = await openApp(browser, GATED_APP_URL);
     const home = screen(page, 'HomePage');

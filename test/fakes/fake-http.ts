@@ -3,7 +3,11 @@ import type { Http, JsonBody } from '../../src/platform/ports';
 /** Which requests a rule applies to: the exact address, a pattern, or a test of the address. */
 export type UrlMatch = string | RegExp | ((url: string) => boolean);
 
-type Reply = { kind: 'answer'; body: unknown } | { kind: 'fail'; error: Error } | { kind: 'hold' };
+type Reply =
+  | { kind: 'answer'; body: unknown }
+  | { kind: 'text'; text: string }
+  | { kind: 'fail'; error: Error }
+  | { kind: 'hold' };
 
 interface Rule {
   match: UrlMatch;
@@ -46,6 +50,15 @@ export class FakeHttp implements Http {
     return this;
   }
 
+  /**
+   * Answers with status 200 and this body text as it came: read as JSON, a text that is none fails as
+   * `FetchHttp` does; `get` takes it without reading it.
+   */
+  answerText(match: UrlMatch, text: string): this {
+    this.rules.unshift({ match, reply: { kind: 'text', text } });
+    return this;
+  }
+
   fail(match: UrlMatch, error: Error = new Error('Request failed with status 500')): this {
     this.rules.unshift({ match, reply: { kind: 'fail', error } });
     return this;
@@ -66,11 +79,27 @@ export class FakeHttp implements Http {
     return this.getJson(url).then(jsonBody);
   }
 
+  get(url: string): Promise<void> {
+    return this.send(url, false).then(() => undefined);
+  }
+
   getJson(url: string): Promise<unknown> {
+    return this.send(url, true);
+  }
+
+  private send(url: string, readJson: boolean): Promise<unknown> {
     this.requested.push(url);
     const reply = this.rules.find((rule) => matches(rule.match, url))?.reply;
     if (reply === undefined) return Promise.reject(new Error(`No answer for ${url}`));
     if (reply.kind === 'answer') return Promise.resolve(structuredClone(reply.body));
+    if (reply.kind === 'text') {
+      if (!readJson) return Promise.resolve(undefined);
+      try {
+        return Promise.resolve(JSON.parse(reply.text) as unknown);
+      } catch {
+        return Promise.reject(new Error(`GET ${url}: the answer is not JSON`));
+      }
+    }
     if (reply.kind === 'fail') return Promise.reject(reply.error);
     return new Promise((resolve, reject) => {
       this.held.push({

@@ -118,12 +118,15 @@ describe('app identity', () => {
     expect(body.error).toEqual(expect.any(String));
   });
 
-  it('accepts the e-mail sign-up with the identity', async () => {
-    const { status, body } = await getJson(
-      `/api/apps/email_subscription.php?email=ann%40example.org&${identity}`,
-    );
-    expect(status).toBe(200);
-    expect(body).toEqual({ status: 'ok' });
+  it.each([
+    ['ann%40example.org', 'application/json', '{"status":"ok"}'],
+    ['ann%40Empty-Answer.example', 'text/plain', ''],
+    ['ann%40text-answer.example', 'text/plain', 'Thank you for signing up.'],
+  ])('accepts the e-mail sign-up of %s with the identity', async (email, type, body) => {
+    const res = await fetch(`${demo.catalogBase}/api/apps/email_subscription.php?email=${email}&${identity}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toBe(body);
   });
 });
 

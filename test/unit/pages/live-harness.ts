@@ -149,6 +149,7 @@ export function liveTab(o: LiveOptions = {}) {
       return Promise.resolve(structuredClone(feed()));
     },
     getJsonBody: (url) => computing.getJson(url).then(jsonBody),
+    get: (url) => http.get(url),
   };
   const events = new FakeEvents();
   const frames = new FakeFrames(demoConfig.player.hosts);

@@ -104,6 +104,38 @@ describe('FetchHttp', () => {
     });
   });
 
+  describe('get', () => {
+    it.each([
+      ['an empty body', answering('')],
+      ['plain text', answering('OK')],
+      ['markup', answering('<html>Thanks</html>')],
+      ['JSON', answering('{"status":"ok"}')],
+      ['status 204', () => Promise.resolve(new Response(null, { status: 204 }))],
+      ['a body that never ends', slowBody],
+    ])('resolves on a success with %s, whatever its body', async (_, fetchFn) => {
+      await expect(new FetchHttp(fetchFn).get(url)).resolves.toBeUndefined();
+    });
+
+    it.each([
+      ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['status 404', answering('not found', 404)],
+      ['status 500', answering('', 500)],
+    ])('rejects on %s, without the query string in its message', async (_, fetchFn) => {
+      const error = await new FetchHttp(fetchFn).get(url).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect(String(error)).not.toContain('secret-code');
+    });
+
+    it('rejects when no status arrives within the time-out, and aborts the request', async () => {
+      const spy = vi.fn(hanging);
+      const result = new FetchHttp(spy, 20_000).get(url);
+      result.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(20_000);
+      await expect(result).rejects.toThrow(/no answer within 20000 ms/);
+      expect(spy.mock.calls[0][1].signal?.aborted).toBe(true);
+    });
+  });
+
   it.each([
     ['the answer', hanging],
     ['the body', slowBody],

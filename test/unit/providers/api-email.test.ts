@@ -52,10 +52,17 @@ describe('subscribeEmail', () => {
     expect(query.get('email')).toBe(typed);
   });
 
-  it('settles on any successful answer, whatever its body', async () => {
-    const { api, http } = setUp();
-    http.answer(() => true, null);
+  it.each([
+    ['JSON', '{"status":"ok"}'],
+    ['JSON null', 'null'],
+    ['empty', ''],
+    ['plain text', 'OK'],
+    ['markup', '<html><body>Thank you</body></html>'],
+  ])('settles on a successful answer whose body is %s, without reading it', async (_, body) => {
+    const { api, http, log } = setUp();
+    http.answerText(() => true, body);
     expect(await hasSettled(api.subscribeEmail('ann@example.org'))).toBe(true);
+    expect(log.entries).toEqual([]);
   });
 
   it('never settles when the request fails, and logs without the app code', async () => {

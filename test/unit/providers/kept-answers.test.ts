@@ -286,6 +286,7 @@ describe('what is kept', () => {
     const http: Http = {
       getJson: () => Promise.resolve(value),
       getJsonBody: () => Promise.resolve({ value, text, bytes }),
+      get: () => Promise.resolve(),
     };
     return { http, count };
   }

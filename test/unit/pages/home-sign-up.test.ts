@@ -171,14 +171,17 @@ describe('the e-mail sign-up', () => {
   it.each([
     ['empty', ''],
     ['plain text', 'OK'],
-  ])('a successful answer whose body is %s counts as taken: stored, and the overlay goes', async (_, body) => {
-    const fakes = await home();
-    await open(fakes, 101);
-    fakes.http.answerText((url) => url.startsWith(SIGN_UP), body);
-    await submit(fakes, 'ann@example.org');
-    expect(fakes.kv.writes).toEqual([{ key: 'emailStored', value: JSON.stringify('ann@example.org') }]);
-    expect([fakes.page.showSignUp, fakes.page.scrollLocked]).toEqual([false, false]);
-  });
+  ])(
+    'a successful answer whose body is %s counts as taken: stored, and the overlay goes',
+    async (_, body) => {
+      const fakes = await home();
+      await open(fakes, 101);
+      fakes.http.answerText((url) => url.startsWith(SIGN_UP), body);
+      await submit(fakes, 'ann@example.org');
+      expect(fakes.kv.writes).toEqual([{ key: 'emailStored', value: JSON.stringify('ann@example.org') }]);
+      expect([fakes.page.showSignUp, fakes.page.scrollLocked]).toEqual([false, false]);
+    },
+  );
 
   it('the error line stays once shown, also after a valid submit', async () => {
     const fakes = await home();

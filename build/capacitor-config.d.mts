@@ -2,7 +2,7 @@ import type { AppConfig } from '../src/records/app-config';
 
 /** The build's configuration with the keys only the build reads (the shells' look). */
 export type BuildConfig = AppConfig & {
-  app: AppConfig['app'] & { icon: string; themeColor: string; backgroundColor: string };
+  app: AppConfig['app'] & { icon: string; themeColor: string; backgroundColor: string; build?: number };
 };
 
 /** The web view's origin in the shells: fixed, the store lives under it. */
@@ -17,6 +17,7 @@ export interface CapacitorConfig {
   webDir: string;
   server: { hostname: string; androidScheme: string; iosScheme: string };
   plugins: Record<string, Record<string, unknown>>;
+  experimental: Record<string, unknown>;
 }
 
 /** The configuration object for the CLI and the native runtime. */

@@ -39,6 +39,11 @@ export function capacitorConfig(config) {
       // The web view shrinks above the keyboard, on Android too while the status bar is hidden.
       Keyboard: { resize: 'native', style: 'LIGHT', resizeOnFullScreen: true },
     },
+    // The messaging plugin's folder name would clash with a package of the Firebase SDK it depends on;
+    // its documentation has Swift Package Manager reach it through a link instead.
+    experimental: {
+      ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
+    },
   };
 }
 
@@ -48,9 +53,10 @@ export function capacitorConfigText(config) {
 }
 
 /**
- * The version as the shells carry it: the text, and a whole number that grows with it (Android's
- * versionCode, iOS's build number). Only major.minor.patch, each part below 100 (major below 2100),
- * has such a number; anything else stops the sync with a line naming the key.
+ * The version as the shells carry it: the text, and the build number (Android's versionCode, iOS's
+ * CURRENT_PROJECT_VERSION): `app.build` where the configuration gives it, else a number that grows with
+ * the version. Only major.minor.patch, each part below 100 (major below 2100), is taken (iOS's version
+ * has no other form); anything else stops the sync with a line naming the key.
  */
 export function nativeVersion(config, configName) {
   const match = /^(\d{1,4})\.(\d{1,2})\.(\d{1,2})$/.exec(config.app.version);
@@ -60,5 +66,5 @@ export function nativeVersion(config, configName) {
       `${configName}: app.version must be major.minor.patch, such as 1.4.2, for the native shells (got ${JSON.stringify(config.app.version)})`,
     );
   }
-  return { name: config.app.version, code: major * 10000 + minor * 100 + patch };
+  return { name: config.app.version, code: config.app.build ?? major * 10000 + minor * 100 + patch };
 }

@@ -58,6 +58,9 @@ const EXPECTED = {
   lowercaseWord: 'a lowercase word',
   bundleId: 'an id of dot-separated words such as org.example.channel',
   svgFile: 'a path to an .svg file inside the project, such as config/demo-icon.svg',
+  jsonFile: 'a path to a .json file inside the project, such as private/google-services.json',
+  plistFile: 'a path to a .plist file inside the project, such as private/GoogleService-Info.plist',
+  buildNumber: 'a whole number from 1 to 2100000000',
   colour: 'a colour such as #0277bd',
   baseAddress: 'an https address',
   origin: 'an https address',
@@ -198,6 +201,8 @@ function problemsOf(errors, data) {
 
 function expectation(error) {
   if (error.keyword === 'format') return FORMATS[error.params.format](error.data);
+  const allowed = error.parentSchema.enum;
+  if (allowed) return `one of ${allowed.map((value) => JSON.stringify(value)).join(', ')}`;
   const definition = /^#\/\$defs\/([^/]+)\//.exec(error.schemaPath)?.[1];
   if (definition === 'baseAddress' && error.keyword === 'pattern') return BASE_ADDRESS_SHAPE;
   if (definition) return EXPECTED[definition];

@@ -1,7 +1,8 @@
 // Brings the native shells in step with the build's configuration (APP_CONFIG, else config/demo.json):
 // builds the web app into dist/, writes capacitor.config.json from the configuration, writes the app's
-// identity and images into the Android and iOS projects (adding a missing project first), and runs
-// `cap sync`, which copies the build and the configuration into both. Then it checks that they hold them.
+// identity, features (push with the broadcaster's Firebase files, share schemes, background modes, the
+// local-network keys of casting) and images into the Android and iOS projects (adding a missing project
+// first), and runs `cap sync`, which copies the build and the configuration into both. Then it checks that they hold them.
 //
 // The Capacitor CLI 8 needs Node 22. On an older Node it runs under the registry's `node` package at 22,
 // fetched by npx like the CLI itself; the machine's Node is left as it is.
@@ -11,6 +12,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { nativeImages, readIcon, renderImage } from '../build/app-images.mjs';
 import { WEB_DIR, capacitorConfig, capacitorConfigText, nativeVersion } from '../build/capacitor-config.mjs';
+import { writeFeatures } from '../build/native-features.mjs';
 import { writeIdentity } from '../build/native-identity.mjs';
 import { loadConfig } from '../config/validate.mjs';
 
@@ -71,6 +73,11 @@ for (const platform of PLATFORMS) {
 }
 
 try {
+  // First: it stops on a Firebase file of another app before any file is written.
+  const features = writeFeatures(root, config, configName);
+  if (features.changed.length > 0)
+    console.log(`native:sync: features written to ${features.changed.join(', ')}`);
+  for (const note of features.notes) console.log(`native:sync: ${note}`);
   const changed = writeIdentity(root, config, configName);
   if (changed.length > 0) console.log(`native:sync: identity written to ${changed.join(', ')}`);
 } catch (error) {

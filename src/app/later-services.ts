@@ -1,4 +1,10 @@
-import { DemoPushMessaging, NativePushMessaging, type PushMessaging } from '../platform/push-messaging';
+import { Capacitor } from '@capacitor/core';
+import {
+  DemoPushMessaging,
+  NativePushMessaging,
+  type PushMessaging,
+  type PushPlatform,
+} from '../platform/push-messaging';
 import type { AppConfig } from '../records/app-config';
 
 /**
@@ -12,11 +18,14 @@ export { reminderPort } from '../platform/reminders';
 export { PushNotifications } from './push-notifications';
 
 /**
- * The device's push service; in the browser, the demo services' push source when the catalogue is the
- * demo's on this machine; elsewhere none.
+ * The device's push service where the shell has it set up; otherwise the demo services' push source when
+ * the catalogue is the demo's on this machine; elsewhere none.
  */
-export function pushMessaging(config: AppConfig): PushMessaging | undefined {
-  if (NativePushMessaging.available()) return new NativePushMessaging();
+export function pushMessaging(
+  config: AppConfig,
+  platform: PushPlatform = Capacitor,
+): PushMessaging | undefined {
+  if (NativePushMessaging.available(config.firebase, platform)) return new NativePushMessaging();
   const { hostname } = new URL(config.catalogue.baseUrl);
   if (hostname === '127.0.0.1' || hostname === 'localhost')
     return new DemoPushMessaging(new URL('/__push', config.catalogue.baseUrl).href);

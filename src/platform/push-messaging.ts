@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { uiTask } from '../loop/ui-loop';
+import type { AppConfig } from '../records/app-config';
 import type { Handle } from './ports';
 
 /** A push message as the push service hands it over: its fields, as sent. */
@@ -33,16 +34,25 @@ function pluginHandle(added: Promise<PluginListenerHandle>): Handle {
   return { remove: () => void added.then((handle) => handle.remove()) };
 }
 
+/** What the choice of the push service asks of the platform. */
+export type PushPlatform = Pick<typeof Capacitor, 'isNativePlatform' | 'isPluginAvailable' | 'getPlatform'>;
+
 /**
  * The device's messaging plugin, called through the native bridge only (no web code of its own is
- * loaded). A message is handed over with its data fields and the notification's title and text, as
+ * loaded, so the web build carries none of Firebase). A message is handed over with its data fields and the notification's title and text, as
  * Android sends them, and `wasTapped` for one whose notification was tapped.
  */
 export class NativePushMessaging implements PushMessaging {
   private readonly plugin = registerPlugin<MessagingPlugin>(PLUGIN);
 
-  static available(): boolean {
-    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PLUGIN);
+  /**
+   * In a shell with the plugin whose build named that platform's Firebase file: without the file the
+   * plugin is there but Firebase is not set up, and every call would fail.
+   */
+  static available(firebase: AppConfig['firebase'], platform: PushPlatform = Capacitor): boolean {
+    const name = platform.getPlatform();
+    const configured = (name === 'android' || name === 'ios') && Boolean(firebase?.[name]);
+    return platform.isNativePlatform() && platform.isPluginAvailable(PLUGIN) && configured;
   }
 
   subscribeToTopic(topic: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
+import APP_SCHEMES from './app-schemes.json';
 
 /** The phone's share service: its e-mail composer, WhatsApp, and reading the clipboard back. */
 export interface SocialShare {
@@ -23,21 +24,23 @@ export function mailAddress(body: string, subject: string, to: string[]): string
     .filter((address) => address !== '')
     .map(encodeURIComponent)
     .join(',');
-  return `mailto:${recipients}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+  return `${APP_SCHEMES.mail}:${recipients}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
-const WHATSAPP_APP = 'whatsapp://send';
+const WHATSAPP_APP = `${APP_SCHEMES.whatsApp}://send`;
 const WHATSAPP_WEB = 'https://wa.me/';
 
 /**
  * The share service over the address schemes the phone's apps take: `mailto:` for the e-mail app,
  * `whatsapp:` for WhatsApp (checked first, so that a phone without it is told), the clipboard plugin.
+ * The phones answer the check only for schemes their shells declare: `npm run native:sync` declares
+ * those of app-schemes.json.
  */
 export class CapacitorSocialShare implements SocialShare {
   constructor(private readonly win: ShareWindow = window) {}
 
   async shareViaEmail(body: string, subject: string, to: string[]): Promise<void> {
-    await this.launch(mailAddress(body, subject, to), 'mailto:');
+    await this.launch(mailAddress(body, subject, to), `${APP_SCHEMES.mail}:`);
   }
 
   async shareViaWhatsApp(message: string): Promise<void> {

@@ -12,6 +12,15 @@ export interface AppConfig {
   links: { websiteLink: string; facebookLink: string; twitterLink: string; instagramLink: string };
   parentalGate: boolean;
   donation: { pageId: string };
+  /** Casting; without it the build has no cast control. */
+  cast?: CastSettings;
+  /** The Firebase files of the phone builds, by platform: push reaches only a shell whose file is named. */
+  firebase?: { android?: string; ios?: string };
+}
+
+export interface CastSettings {
+  /** "simulated": where no Cast sender framework is present, the simulated receiver (the demo's). */
+  fallback?: string;
 }
 
 export interface FeatureSwitches {

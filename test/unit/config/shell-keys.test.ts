@@ -54,3 +54,48 @@ describe('the shell keys of a configuration', () => {
     expect(problem(key, value)).toBe(expected === 'accepted' ? expected : `${FILE}: ${expected}`);
   });
 });
+
+describe('the optional keys of the phone builds', () => {
+  const FIREBASE_JSON = 'a path to a .json file inside the project, such as private/google-services.json';
+  const with_ = (patch: Record<string, unknown>) => {
+    try {
+      validateConfig({ ...structuredClone(demo), ...patch }, FILE);
+    } catch (error) {
+      return (error as Error).message.slice(FILE.length + 2);
+    }
+    return 'accepted';
+  };
+
+  it.each([
+    [{ app: { ...demo.app, build: 57 } }, 'accepted'],
+    [{ app: { ...demo.app, build: 0 } }, 'app.build must be a whole number from 1 to 2100000000 (got 0)'],
+    [
+      { app: { ...demo.app, build: 2100000001 } },
+      'app.build must be a whole number from 1 to 2100000000 (got 2100000001)',
+    ],
+    [
+      { app: { ...demo.app, build: '57' } },
+      'app.build must be a whole number from 1 to 2100000000 (got "57")',
+    ],
+    [{ cast: undefined }, 'accepted'],
+    [{ cast: {} }, 'accepted'],
+    [{ cast: { fallback: 'simulated' } }, 'accepted'],
+    [{ cast: { fallback: 'none' } }, 'cast.fallback must be one of "simulated" (got "none")'],
+    [{ cast: true }, 'cast must be an object (got true)'],
+    [{ cast: { fallBack: 'simulated' } }, 'cast.fallBack is not a known key (did you mean cast.fallback?)'],
+    [
+      { firebase: { android: 'private/google-services.json', ios: 'private/GoogleService-Info.plist' } },
+      'accepted',
+    ],
+    [
+      { firebase: { android: '../google-services.json' } },
+      `firebase.android must be ${FIREBASE_JSON} (got "../google-services.json")`,
+    ],
+    [
+      { firebase: { ios: 'private/GoogleService-Info.json' } },
+      'firebase.ios must be a path to a .plist file inside the project, such as private/GoogleService-Info.plist (got "private/GoogleService-Info.json")',
+    ],
+  ])('%j: %s', (patch, expected) => {
+    expect(with_(patch)).toBe(expected);
+  });
+});

@@ -304,9 +304,21 @@ describe('config/schema.json', () => {
     ];
   }
 
-  it.each(objects(schema, ''))('requires every key of %j and refuses others', (_path, node) => {
-    const keys = Object.keys(node.properties ?? {}).filter((key) => key !== '$schema');
-    expect(node.required).toEqual(keys);
+  /** The keys a build may leave out, each meaning the feature is off: the rest are required. */
+  const OPTIONAL = new Set([
+    'app.build',
+    'cast',
+    'cast.fallback',
+    'firebase',
+    'firebase.android',
+    'firebase.ios',
+  ]);
+
+  it.each(objects(schema, ''))('requires every key of %j and refuses others', (path, node) => {
+    const keys = Object.keys(node.properties ?? {}).filter(
+      (key) => key !== '$schema' && !OPTIONAL.has(path ? `${path}.${key}` : key),
+    );
+    expect(node.required ?? []).toEqual(keys);
     expect(node.additionalProperties).toBe(false);
   });
 

@@ -128,6 +128,24 @@ describe("the native projects' identity", () => {
     expect(written['android/app/src/main/res/values/ic_launcher_background.xml']).toContain('#445566');
   });
 
+  it('numbers the build from app.build where the configuration gives it, on both platforms', () => {
+    const numbered = { ...other, app: { ...other.app, build: 57 } };
+    const edits = identityEdits(numbered, 'other.json');
+    const gradle = applyEdits(
+      'android/app/build.gradle',
+      read('android/app/build.gradle'),
+      edits['android/app/build.gradle'],
+    );
+    expect(valueOf(gradle, /versionCode (\d+)/)).toBe('57');
+    expect(valueOf(gradle, /versionName "([^"]*)"/)).toBe('2.10.3');
+    const file = 'ios/App/App.xcodeproj/project.pbxproj';
+    const project = applyEdits(file, read(file), edits[file]);
+    expect([...project.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1])).toEqual([
+      '57',
+      '57',
+    ]);
+  });
+
   it('stops on a template that lost a value instead of leaving it behind', () => {
     const file = 'android/app/build.gradle';
     const edits = identityEdits(config, configFile)[file];
@@ -190,12 +208,11 @@ describe('permissions', () => {
     expect(app).toEqual(expect.arrayContaining([...Object.keys(askedAtStartUp), 'POST_NOTIFICATIONS']));
   });
 
-  it('on iOS ask for nothing beyond notifications, and push is the only background mode', () => {
+  it('on iOS ask for nothing beyond notifications and, for casting, the local network', () => {
     const plist = read('ios/App/App/Info.plist');
-    expect(plist).not.toMatch(/UsageDescription/);
-    expect(valueOf(plist, /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/).trim()).toBe(
-      '<string>remote-notification</string>',
-    );
+    expect([...plist.matchAll(/<key>(\w+UsageDescription)<\/key>/g)].map((m) => m[1])).toEqual([
+      'NSLocalNetworkUsageDescription',
+    ]);
   });
 });
 
@@ -271,13 +288,25 @@ describe('the plugins the shells build with', () => {
     const android = [
       ...read('android/capacitor.settings.gradle').matchAll(/'\.\.\/node_modules\/(.+)\/android'/g),
     ];
+    // A plugin the configuration has linked (see capacitor-config.mjs) is reached through a link's folder.
+    const linked = Object.keys(
+      (capacitorConfig(config).experimental as { ios: { spm: { packageOptions: object } } }).ios.spm
+        .packageOptions,
+    );
+    const linkNames = Object.fromEntries(
+      linked.map((name) => {
+        const swift = read(`node_modules/${name}/Package.swift`);
+        return [valueOf(swift, /name: "([^"]+)"/), name];
+      }),
+    );
     const ios = [
       ...read('ios/App/CapApp-SPM/Package.swift').matchAll(
-        /path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g,
+        /path: "(?:\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)|symlinks\/([^"]+))"/g,
       ),
-    ];
+    ].map((m) => m[1] ?? linkNames[m[2]]);
+    expect(expected).toContain('@capacitor-firebase/messaging');
     expect(android.map((m) => m[1]).sort()).toEqual(expected);
-    expect(ios.map((m) => m[1]).sort()).toEqual(expected);
+    expect(ios.sort()).toEqual(expected);
     const built = [
       ...read('android/app/capacitor.build.gradle').matchAll(/implementation project\(':([^']+)'\)/g),
     ];
@@ -289,6 +318,13 @@ describe('what git keeps of the shells', () => {
   it('leaves out the copied web build, which each sync writes anew', () => {
     expect(read('android/.gitignore').split('\n')).toContain('app/src/main/assets/public');
     expect(read('ios/.gitignore').split('\n')).toContain('App/App/public');
+  });
+
+  it("leaves out the broadcaster's Firebase files and the links the CLI makes on this machine", () => {
+    expect(read('android/.gitignore').split('\n')).toContain('app/google-services.json');
+    expect(read('ios/.gitignore').split('\n')).toEqual(
+      expect.arrayContaining(['App/App/GoogleService-Info.plist', 'App/CapApp-SPM/symlinks']),
+    );
   });
 
   it('the native runtimes are at the version of the core', () => {

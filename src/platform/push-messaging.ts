@@ -29,6 +29,10 @@ interface MessagingPlugin {
 
 const PLUGIN = 'FirebaseMessaging';
 
+/** The plugin's proxy, registered once: the runtime warns at a second registration of the same name. */
+let registered: MessagingPlugin | undefined;
+const messagingPlugin = () => (registered ??= registerPlugin<MessagingPlugin>(PLUGIN));
+
 /** A listener the plugin adds asynchronously; removing it early removes it once it is there. */
 function pluginHandle(added: Promise<PluginListenerHandle>): Handle {
   return { remove: () => void added.then((handle) => handle.remove()) };
@@ -43,7 +47,7 @@ export type PushPlatform = Pick<typeof Capacitor, 'isNativePlatform' | 'isPlugin
  * Android sends them, and `wasTapped` for one whose notification was tapped.
  */
 export class NativePushMessaging implements PushMessaging {
-  private readonly plugin = registerPlugin<MessagingPlugin>(PLUGIN);
+  private readonly plugin = messagingPlugin();
 
   /**
    * In a shell with the plugin whose build named that platform's Firebase file: without the file the

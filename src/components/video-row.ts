@@ -5,6 +5,7 @@ import { fieldText, type VideoRecord } from '../records/records';
 import { virtualList } from './virtual-list';
 // Loaded with the first screen that lists videos, once for all of them.
 import './video-row.css';
+import './description-block.css';
 
 /** Height of a collapsed video row, in pixels; video-row.css draws it at exactly this height. */
 export const VIDEO_ROW_HEIGHT = 88;
@@ -62,7 +63,7 @@ export function videoRow(video: VideoRecord, o: VideoRowOptions): TemplateResult
           : nothing
       }
     </div>
-    ${expanded ? html`<div class="video-description" @click=${openUnlessLink}>${o.description()}</div>` : nothing}
+    ${expanded ? html`<div class="video-description description-block" @click=${openUnlessLink}>${o.description()}</div>` : nothing}
   </div>`;
 }
 

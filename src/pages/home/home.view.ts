@@ -10,7 +10,7 @@ import type { StepControl } from '../../runtime/screen';
 import { loadPassageOpener } from './home-passages';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage } from './home';
 import { serviceStateView } from '../../components/service-state';
-import { descriptionToggle } from '../../components/description-toggle';
+import { channelRecordTile, channelTile } from '../../components/channel-tile';
 
 function searchButton(s: HomePage): TemplateResult {
   return html`<ion-button
@@ -57,44 +57,16 @@ function banner(s: HomePage): TemplateResult {
 }
 
 function channelRow(s: HomePage, channel: ChannelRecord): TemplateResult {
-  const description = fieldText(channel.description);
-  const hasDescription = description !== '';
-  const open = channel.channelDescription === true;
-  const name = fieldText(channel.name);
-  return html`<div class="home-row-group">
-    <div class="home-row">
-      <button type="button" class="home-row-open" @click=${() => s.changeDepth(channel.id)}>
-        <img class="home-row-image" src=${fieldText(channel.thumb_url)} alt=${name} />
-        <span class="home-row-name" aria-hidden="true">${name}</span>
-      </button>
-      ${
-        hasDescription
-          ? descriptionToggle({
-              class: 'home-row-info',
-              label: `About ${name}`,
-              open,
-              toggle: () => s.toggleChannelDescription(channel),
-            })
-          : nothing
-      }
-    </div>
-    ${
-      hasDescription && open
-        ? html`<div class="home-row-description" @click=${() => s.changeDepth(channel.id)}>
-            ${description}
-          </div>`
-        : nothing
-    }
-  </div>`;
+  const toggle = () => s.toggleChannelDescription(channel);
+  return channelRecordTile(channel, channel.thumb_url, () => s.changeDepth(channel.id), toggle);
 }
 
 function groupRow(s: HomePage, group: MediaGroupRecord): TemplateResult {
-  return html`<div class="home-row">
-    <button type="button" class="home-row-open" @click=${() => s.changeDepthofMediaGroups(group)}>
-      <img class="home-row-image" src=${fieldText(group.standard_thumb_url)} alt=${fieldText(group.name)} />
-      <span class="home-row-name" aria-hidden="true">${fieldText(group.name)}</span>
-    </button>
-  </div>`;
+  return channelTile({
+    name: fieldText(group.name),
+    picture: fieldText(group.standard_thumb_url),
+    select: () => s.changeDepthofMediaGroups(group),
+  });
 }
 
 type VideoPart = typeof import('./home-videos.view');

@@ -3,48 +3,20 @@ import { appHeader } from '../../components/app-header';
 import { fieldText, type AudioItem, type ChannelRecord } from '../../records/records';
 import audioDefault from './audio-default.svg';
 import { type Podcasts } from './podcasts';
-import { descriptionToggle } from '../../components/description-toggle';
+import { channelRecordTile } from '../../components/channel-tile';
 
 /** What the player shows of a track that could not be played. */
 const FAILED_TEXT = 'This track could not be played.';
 
 function channelRow(s: Podcasts, channel: ChannelRecord): TemplateResult {
-  const description = fieldText(channel.description);
-  const hasDescription = description !== '';
-  const open = channel.channelDescription === true;
-  const name = fieldText(channel.name);
-  const openChannel = () => s.openAudioChannel(channel.id);
-  return html`<div class="podcasts-channel">
-    <div class="podcasts-channel-row">
-      <button type="button" class="podcasts-channel-open" @click=${openChannel}>
-        <img class="podcasts-channel-image" src=${fieldText(channel.poster_image_640w)} alt=${name} />
-        <span class="podcasts-channel-name" aria-hidden="true">${name}</span>
-      </button>
-      ${
-        hasDescription
-          ? descriptionToggle({
-              class: 'podcasts-channel-info',
-              label: `About ${name}`,
-              open,
-              toggle: () => s.toggleChannelDescription(channel),
-            })
-          : nothing
-      }
-    </div>
-    ${
-      hasDescription
-        ? html`<div class="podcasts-channel-description" ?hidden=${!open} @click=${openChannel}>
-            ${description}
-          </div>`
-        : nothing
-    }
-  </div>`;
+  const toggle = () => s.toggleChannelDescription(channel);
+  return channelRecordTile(channel, channel.poster_image_640w, () => s.openAudioChannel(channel.id), toggle);
 }
 
 function trackRow(s: Podcasts, track: AudioItem, position: number): TemplateResult {
   return html`<button type="button" class="podcasts-track" @click=${() => s.playAudio(position)}>
     <ion-icon class="podcasts-track-icon" name="play-circle-outline" aria-hidden="true"></ion-icon>
-    <span class="podcasts-track-title">${fieldText(track.title)}</span>
+    <span class="podcasts-track-title line-clamp">${fieldText(track.title)}</span>
     ${
       s.hasFailed(track)
         ? html`<ion-icon
@@ -130,7 +102,7 @@ function fullView(s: Podcasts): TemplateResult {
         alt=${s.curTitle ?? ''}
         @error=${(event: Event) => s.thumbFailed((event.target as HTMLImageElement).getAttribute('src') ?? '')}
       />
-      <h2 class="podcasts-full-title">${s.curTitle ?? ''}</h2>
+      <h2 class="podcasts-full-title line-clamp">${s.curTitle ?? ''}</h2>
       <p class="podcasts-full-date">${s.changeFormat(s.curAdded)}</p>
       ${failure(s, 'podcasts-full-failed')}
       <div class="podcasts-times">

@@ -37,26 +37,23 @@ describe('audio screen view: channels', () => {
         channel(404, { description: 7 as unknown as string }),
       ],
     });
-    expect(texts('.podcasts-channel-name')).toEqual([
-      'Channel 401',
-      'Channel 402',
-      'Channel 403',
-      'Channel 404',
-    ]);
-    expect($$('.podcasts-channel-image').map((img) => img.getAttribute('src'))).toEqual([
+    expect(texts('.home-row-name')).toEqual(['Channel 401', 'Channel 402', 'Channel 403', 'Channel 404']);
+    expect($$('.home-row-image').map((img) => img.getAttribute('src'))).toEqual([
       'https://img.test/poster/401.jpg',
       'https://img.test/poster/402.jpg',
       'https://img.test/poster/403.jpg',
       'https://img.test/poster/404.jpg',
     ]);
-    const rows = $$('.podcasts-channel');
-    expect(rows.map((row) => row.querySelector('.podcasts-channel-info') !== null)).toEqual([
+    const rows = $$('.home-row-group');
+    expect(rows.map((row) => row.querySelector('.home-row-info') !== null)).toEqual([
       true,
       false,
       false,
       true,
     ]);
-    expect(rows.map((row) => row.querySelector('.podcasts-channel-description') !== null)).toEqual([
+    for (const shown of page.shownChannels) page.toggleChannelDescription(shown);
+    await draw(page);
+    expect(rows.map((row) => row.querySelector('.home-row-description') !== null)).toEqual([
       true,
       false,
       false,
@@ -69,14 +66,13 @@ describe('audio screen view: channels', () => {
 
   it('shows a description once toggled, with the close icon; a tap on it opens the channel', async () => {
     const { page } = await drawn();
-    const description = $('.podcasts-channel-description')!;
-    expect(description.hidden).toBe(true);
-    expect($('.podcasts-channel-info ion-icon')!.getAttribute('name')).toBe('information-circle');
-    $('.podcasts-channel-info')!.click();
+    expect($('.home-row-description')).toBeNull();
+    expect($('.home-row-info ion-icon')!.getAttribute('name')).toBe('information-circle');
+    $('.home-row-info')!.click();
     await draw(page);
-    expect(description.hidden).toBe(false);
+    const description = $('.home-row-description')!;
     expect(description.textContent?.trim()).toBe('About channel 401');
-    expect($('.podcasts-channel-info ion-icon')!.getAttribute('name')).toBe('close');
+    expect($('.home-row-info ion-icon')!.getAttribute('name')).toBe('close');
     description.click();
     expect(page.oneChannel?.id).toBe(401);
   });
@@ -88,8 +84,8 @@ describe('audio screen view: channels', () => {
     });
     page.toggleChannelDescription(page.shownChannels[0]);
     await draw(page);
-    expect($('.podcasts-channel-name')!.textContent).toBe(hostile);
-    expect($('.podcasts-channel-description')!.textContent?.trim()).toBe(hostile);
+    expect($('.home-row-name')!.textContent).toBe(hostile);
+    expect($('.home-row-description')!.textContent?.trim()).toBe(hostile);
     expect($$('img[onerror]')).toEqual([]);
   });
 
@@ -97,7 +93,7 @@ describe('audio screen view: channels', () => {
     const { page } = await drawn({
       feeds: [[401, [track(1, { duration: 3600 }), track(2, { duration: 59 })]]],
     });
-    $('.podcasts-channel-open')!.click();
+    $('.home-row-open')!.click();
     await flush();
     await draw(page);
     expect($('.podcasts-poster')!.getAttribute('src')).toBe('https://img.test/poster/401.jpg');
@@ -106,7 +102,7 @@ describe('audio screen view: channels', () => {
     expect(backArrow()).not.toBeNull();
     backArrow()!.click();
     await draw(page);
-    expect(texts('.podcasts-channel-name')).toEqual(['Channel 401', 'Channel 402']);
+    expect(texts('.home-row-name')).toEqual(['Channel 401', 'Channel 402']);
   });
 
   it('draws no content for no channels', async () => {

@@ -105,7 +105,11 @@ export class AppModule implements HostFactory {
     },
     close: async () => void (await menuController.close()),
     available: () => document.querySelector('ion-menu') !== null,
-    swipeEnable: (enabled) => void menuController.swipeGesture(enabled),
+    // The attribute holds before the menu's code has arrived too, when the menu controller knows no menu yet.
+    swipeEnable: (enabled) => {
+      for (const menu of document.querySelectorAll('ion-menu'))
+        menu.setAttribute('swipe-gesture', String(enabled));
+    },
   };
   readonly modals: ModalService;
   /** The Bible text client: one for the whole app, made when the first screen is built. */

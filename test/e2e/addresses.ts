@@ -7,6 +7,7 @@ declare module 'vitest' {
     gatedAppUrl: string;
     audioAppUrl: string;
     bannerAppUrl: string;
+    noMenuAppUrl: string;
     appConfig: AppConfig;
   }
 }
@@ -19,5 +20,7 @@ export const GATED_APP_URL = inject('gatedAppUrl');
 export const AUDIO_APP_URL = inject('audioAppUrl');
 /** The same app built with the home screen's banner of the first channel's videos. */
 export const BANNER_APP_URL = inject('bannerAppUrl');
+/** The same app built with `sideMenuFeature` off: no screen shows the menu button. */
+export const NO_MENU_APP_URL = inject('noMenuAppUrl');
 /** The configuration the builds were made with: config/demo.json on the demo services' actual ports. */
 export const APP_CONFIG = inject('appConfig');

@@ -69,7 +69,7 @@ export async function orStopWithCause<T>(step: () => Promise<T>): Promise<T> {
 
 /**
  * Starts the demo services on free ports, builds the app against them (as configured, once more with the
- * parental gate and the e-mail sign-up on, once with the Audio tab on, and once with the home screen's banner) and serves the builds on free
+ * parental gate and the e-mail sign-up on, once with the Audio tab on, once with the home screen's banner, and once without the side menu's button) and serves the builds on free
  * ports, so that several runs can share the machine. The tests get the addresses through `inject` (see
  * addresses.ts).
  */
@@ -97,6 +97,7 @@ export default function setup(project: TestProject): Promise<() => Promise<void>
         },
         audio: { ...demo.config, switches: { ...demo.config.switches, displayAudio: true } },
         banner: { ...demo.config, switches: { ...demo.config.switches, multiChannelBanner: true } },
+        noMenu: { ...demo.config, switches: { ...demo.config.switches, sideMenuFeature: false } },
       };
       await allSettledOrFirstFailure(
         Object.entries(builds).map(([name, buildConfig]) => {
@@ -113,11 +114,14 @@ export default function setup(project: TestProject): Promise<() => Promise<void>
       servers.push(audio.server);
       const banner = await serve(join(temp, 'dist-banner'));
       servers.push(banner.server);
+      const noMenu = await serve(join(temp, 'dist-noMenu'));
+      servers.push(noMenu.server);
 
       project.provide('appUrl', app.url);
       project.provide('gatedAppUrl', gated.url);
       project.provide('audioAppUrl', audio.url);
       project.provide('bannerAppUrl', banner.url);
+      project.provide('noMenuAppUrl', noMenu.url);
       project.provide('appConfig', demo.config);
     } catch (error) {
       await stop();

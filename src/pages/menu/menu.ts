@@ -51,7 +51,6 @@ export class MenuPage {
 
   constructor(private readonly ports: MenuPorts) {
     this.pages = menuEntries(shownTabs(tabSwitchesOf(ports.api)));
-    ports.menu.swipeEnable(false);
     this.main = ports.stacks.stack(this.rootPage, undefined, { id: 'main-content' });
   }
 

@@ -8,9 +8,13 @@ import type { MenuPage } from './menu';
  */
 const menuLoaded = () => customElements.get('ion-menu') !== undefined;
 
+/**
+ * The menu never opens by a drag from the edge. Said as an attribute, which the element reads whenever its code
+ * arrives; a property set before then is overwritten by the element's own default when it upgrades.
+ */
 export function menuView(s: MenuPage) {
   return html`
-    <ion-menu content-id="main-content" menu-id="side" .swipeGesture=${false}>
+    <ion-menu content-id="main-content" menu-id="side" swipe-gesture="false">
       ${
         menuLoaded()
           ? html`<ion-content class="side-menu-list">

@@ -197,11 +197,10 @@ describe('MenuPage.isActive', () => {
     expect(page.pages.filter((e) => page.isActive(e))).toEqual([]);
   });
 
-  it('closes the menu when an entry is chosen, and turns its edge swipe off from the start', () => {
+  it('closes the menu when an entry is chosen', () => {
     const { page, tabs, menu } = menuWith('tabs');
-    expect(menu.calls).toEqual(['swipeEnable false']);
     page.choose(entryOf(page, 'About'));
-    expect(menu.calls).toEqual(['swipeEnable false', 'close']);
+    expect(menu.calls).toEqual(['close']);
     expect(tabs.selections).toEqual([4]);
   });
 

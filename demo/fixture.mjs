@@ -296,7 +296,14 @@ const audioChannels = [
     description: '',
     items: [
       { id: 4201, title: 'Grace and Truth (audio)', duration: 95, added: '2023-11-05 19:00:00' },
-      { id: 4202, title: 'The Lost Son', duration: 120, added: '2023-11-12 19:00:00' },
+      // Its address is relative to the feed's, as some catalogues write them.
+      {
+        id: 4202,
+        title: 'The Lost Son',
+        duration: 120,
+        added: '2023-11-12 19:00:00',
+        relative: '../../media/audio/4202.wav',
+      },
     ],
   },
 ];
@@ -492,7 +499,7 @@ export function buildFixture({
           id: item.id,
           title: item.title,
           duration: item.duration,
-          http_url_normal: media(`audio/${item.id}.wav`),
+          http_url_normal: item.relative ?? media(`audio/${item.id}.wav`),
           thumb_url: img('track', item.id),
           added: item.added,
         })),

@@ -5,10 +5,9 @@ import type { Handle } from './ports';
  * - `playing`: it has started or resumed playing;
  * - `paused`: it has paused, for whatever cause (also at the end of a source, just before `ended`);
  * - `ended`: the source has played to its end;
- * - `stalled`: it is waiting for data that does not come;
  * - `failed`: the source cannot be played (it did not load, or is not audio); reported once per `load`.
  */
-export type AudioPlayerEvent = 'playing' | 'paused' | 'ended' | 'stalled' | 'failed';
+export type AudioPlayerEvent = 'playing' | 'paused' | 'ended' | 'failed';
 
 /**
  * The in-app audio player: one source at a time, loaded by address. Every report is delivered as one task

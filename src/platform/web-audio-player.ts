@@ -25,8 +25,6 @@ const REPORTS: readonly (readonly [string, AudioPlayerEvent])[] = [
   ['playing', 'playing'],
   ['pause', 'paused'],
   ['ended', 'ended'],
-  ['stalled', 'stalled'],
-  ['waiting', 'stalled'],
   ['error', 'failed'],
 ];
 

@@ -28,6 +28,8 @@ declare global {
   interface Window {
     /** The audio elements the app has made, in order. */
     madeAudio?: HTMLAudioElement[];
+    /** How often an audio element has waited for data. */
+    audioWaits?: number;
   }
 }
 
@@ -38,6 +40,7 @@ async function watchAudio(context: BrowserContext): Promise<void> {
     window.Audio = function (src?: string) {
       const element = new Original(src);
       (window.madeAudio ??= []).push(element);
+      element.addEventListener('waiting', () => (window.audioWaits = (window.audioWaits ?? 0) + 1));
       return element;
     } as unknown as typeof Audio;
   });
@@ -186,13 +189,12 @@ describe('Audio tab', () => {
     await context.close();
   });
 
-  it('shows tracks that do not load or stall, moves on past them, and keeps a very long title to the small view', async () => {
+  it('shows a track that cannot play and stays on it, waits for one that stalls, and plays addresses relative to the feed', async () => {
     const base = APP_CONFIG.catalogue.baseUrl;
     const long = `A very long title ${'that goes on and on '.repeat(30)}<img src=x onerror=window.hit=1>`;
     const feed = [
       null,
       7,
-      { title: 'No address', duration: 30, added: '2024-03-10 06:30:00' },
       {
         title: long,
         duration: 30,
@@ -208,45 +210,86 @@ describe('Audio tab', () => {
       {
         title: 'Plays',
         duration: 30,
-        http_url_normal: `${base}/media/audio/4101.wav`,
+        http_url_normal: '../../media/audio/4101.wav',
         thumb_url: `${base}/img/track/4101.svg`,
         added: '2024-03-13 06:30:00',
       },
+      { title: 'No address', duration: 30, added: '2024-03-10 06:30:00' },
     ];
     const { context, page, errors } = await openAudioApp(async (ctx) => {
+      // The app's timers run on a clock the test can move on.
+      await ctx.clock.install();
       await ctx.route(`${base}/feeds/audio/401.json`, (route) => route.fulfill({ json: feed }));
       // Its sound never comes.
       await ctx.route(`${base}/media/audio/stalls.wav`, () => undefined);
     });
+    const title = () => smallView(page).locator('.podcasts-mini-title').textContent();
+    const failedText = 'This track could not be played.';
+    const failedMark = (name: string) =>
+      trackRow(page, name).getByRole('img', { name: 'Could not be played' }).count();
     await openChannel(page, 'Daily Devotions');
-    await trackRow(page, 'Plays').waitFor();
+    await trackRow(page, 'No address').waitFor();
     expect(await shown(audioScreen(page).locator('.podcasts-track-title')).allTextContents()).toEqual([
       long,
       'Stalls',
       'Plays',
+      'No address',
     ]);
 
     await trackRow(page, 'A very long title').click();
-    const failed = fullView(page).getByText('This track could not be played.');
-    await failed.waitFor();
+    await fullView(page).getByText(failedText).waitFor();
     expect(await fullView(page).getByRole('button', { name: 'Play' }).isVisible()).toBe(true);
     await fullView(page).getByRole('button', { name: 'Collapse' }).click();
-    await smallView(page).getByText('This track could not be played.').waitFor();
+    await smallView(page).getByText(failedText).waitFor();
     const mini = await box(page, '.podcasts-mini');
     expect(mini.height).toBe(60);
     const button = await box(page, '.podcasts-mini .podcasts-play');
     expect(button.bottom).toBeLessThanOrEqual(mini.bottom);
+    // It stays on the failed track: no move to the next by itself.
+    await page.clock.runFor(10_000);
+    expect(await title()).toBe(long);
+    await smallView(page).getByText(failedText).waitFor();
 
-    // Moved on to the track that stalls; after waiting in vain it too is shown as failed, then the next plays.
-    await poll(() => smallView(page).locator('.podcasts-mini-title').textContent(), 5000).toBe('Stalls');
-    await poll(() => smallView(page).locator('.podcasts-mini-title').textContent(), 25_000).toBe('Plays');
+    // A track whose sound does not come is still loading, however long it waits.
+    await smallView(page).getByRole('button', { name: 'Expand' }).click();
+    await fullView(page).getByRole('button', { name: 'Next track' }).click();
+    await poll(() => fullView(page).locator('.podcasts-full-title').textContent()).toBe('Stalls');
+    await poll(() => page.evaluate(() => window.audioWaits ?? 0)).toBeGreaterThan(0);
+    await page.clock.runFor(30_000);
+    expect(await fullView(page).locator('.podcasts-full-title').textContent()).toBe('Stalls');
+    expect(await fullView(page).getByText(failedText).count()).toBe(0);
+    expect(await fullView(page).getByRole('button', { name: 'Pause' }).isVisible()).toBe(true);
+
+    // A relative address is read against the feed's.
+    await fullView(page).getByRole('button', { name: 'Next track' }).click();
+    await poll(async () => (await audioState(page))?.src).toBe(`${base}/media/audio/4101.wav`);
     await poll(async () => (await audioState(page))?.paused).toBe(false);
-    expect(
-      await trackRow(page, 'A very long title').getByRole('img', { name: 'Could not be played' }).count(),
-    ).toBe(1);
-    expect(await trackRow(page, 'Stalls').getByRole('img', { name: 'Could not be played' }).count()).toBe(1);
-    expect(await trackRow(page, 'Plays').getByRole('img', { name: 'Could not be played' }).count()).toBe(0);
+
+    // No address at all: the failure once started, and what played stops.
+    await fullView(page).getByRole('button', { name: 'Next track' }).click();
+    await fullView(page).getByText(failedText).waitFor();
+    expect(await fullView(page).locator('.podcasts-full-title').textContent()).toBe('No address');
+    await poll(async () => (await audioState(page))?.paused).toBe(true);
+    expect((await audioState(page))?.src).toBe(`${base}/media/audio/4101.wav`);
+
+    expect(await failedMark('A very long title')).toBe(1);
+    expect(await failedMark('No address')).toBe(1);
+    expect(await failedMark('Stalls')).toBe(0);
+    expect(await failedMark('Plays')).toBe(0);
     expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('plays a track of the catalogue whose address is relative to its feed', async () => {
+    const { context, page, errors } = await openAudioApp();
+    await openChannel(page, 'Sermon Podcast');
+    await trackRow(page, 'The Lost Son').click();
+    await poll(async () => (await audioState(page))?.src).toBe(
+      `${APP_CONFIG.catalogue.baseUrl}/media/audio/4202.wav`,
+    );
+    await poll(async () => (await audioState(page))?.time ?? 0, 10_000).toBeGreaterThan(1);
+    expect(await fullView(page).getByText('This track could not be played.').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

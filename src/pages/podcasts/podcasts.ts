@@ -15,10 +15,6 @@ type PodcastsPorts = Pick<
 export const TICK_MS = 1000;
 /** From this long after the first load on, the screen follows what the player and the timeline report. */
 export const PLAYER_EVENTS_MS = 5000;
-/** A track that waits this long for data without playing counts as failed. */
-export const STALL_MS = 10000;
-/** How long a failed track is shown before the player moves on to the next. */
-export const FAILURE_SHOWN_MS = 2000;
 /** Above the default back handling, below the open menu and overlays. */
 export const PODCASTS_BACK_PRIORITY = 10;
 /** The timeline's end before a track is loaded. */
@@ -53,10 +49,25 @@ export function isWebAddress(value: unknown): value is string {
   }
 }
 
-/** The tracks of a feed answer that can be played: records with an audio address, in order. */
+/** The tracks of a feed answer: its records, in order, whatever their audio address. */
 export function tracksOf(answer: unknown): AudioItem[] {
   if (!Array.isArray(answer)) return [];
-  return answer.filter((item): item is AudioItem => isRecord(item) && isWebAddress(item.http_url_normal));
+  return answer.filter((item): item is AudioItem => isRecord(item));
+}
+
+/**
+ * The address a track's sound is played from: its `http_url_normal` read against the address of the feed
+ * that listed it, so a relative one names a file beside the feed. Only http(s) is played; anything else
+ * (no address, another scheme) gives none.
+ */
+export function audioSource(address: unknown, feedUrl: string): string | undefined {
+  if (typeof address !== 'string' || address.trim() === '') return undefined;
+  try {
+    const url = new URL(address, feedUrl);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -129,10 +140,8 @@ export class Podcasts {
   private loadedTrack: AudioItem | undefined;
   /** Tracks of this screen's life that could not be played. */
   private readonly failedTracks = new WeakSet<AudioItem>();
-  /** Failures in a row since a track last played: a queue of which none plays is not gone round for ever. */
-  private failureStreak = 0;
-  private stallTimer: Handle | undefined;
-  private moveOnTimer: Handle | undefined;
+  /** Where each listed track's sound is played from; a track without one fails when started. */
+  private readonly sources = new WeakMap<AudioItem, string>();
 
   constructor(private readonly ports: PodcastsPorts) {
     const { api, audio, events, menu } = ports;
@@ -214,7 +223,6 @@ export class Podcasts {
     this.stopTick();
     this.curDurationCount = 0;
     this.playerOpen = true;
-    this.failureStreak = 0;
     this.loadAudioPlayer(position, track.duration);
   }
 
@@ -227,7 +235,6 @@ export class Podcasts {
   startPlayer(): void {
     if (this.curFailed && this.loadedTrack !== undefined && this.audioIndex !== undefined) {
       // Play on a track that failed tries it again.
-      this.failureStreak = 0;
       this.loadTrack(this.loadedTrack, this.audioIndex, this.loadedTrack.duration);
       return;
     }
@@ -237,7 +244,6 @@ export class Podcasts {
 
   pausePlayer(): void {
     this.stopTick();
-    this.cancelMoveOn();
     this.audioPlayed = false;
     this.ports.audio.pause();
   }
@@ -248,14 +254,12 @@ export class Podcasts {
     const before = (this.audioIndex ?? 0) - 1;
     // Before the first comes the last; so too when the queue has become shorter than the position.
     const position = before >= 0 && before < count ? before : count - 1;
-    this.failureStreak = 0;
     this.loadAudioPlayer(position, this.audioFiles[position].duration);
   }
 
   nextPlayer(): void {
     if (this.audioFiles.length === 0) return;
     this.stopTick();
-    this.failureStreak = 0;
     this.playNext();
   }
 
@@ -299,17 +303,22 @@ export class Podcasts {
   private requestTracks(channel: ChannelRecord): void {
     const turn = ++this.feedTurn;
     if (!isWebAddress(channel.feed_url)) return;
-    void this.ports.api.loadCustomAPI(channel.feed_url).then((answer) => {
+    const feedUrl = channel.feed_url;
+    void this.ports.api.loadCustomAPI(feedUrl).then((answer) => {
       // An answer for a channel that another has replaced since would fill the wrong queue.
-      if (turn === this.feedTurn) this.audioFiles.push(...tracksOf(answer));
+      if (turn !== this.feedTurn) return;
+      const listed = tracksOf(answer);
+      for (const track of listed) {
+        const source = audioSource(track.http_url_normal, feedUrl);
+        if (source !== undefined) this.sources.set(track, source);
+      }
+      this.audioFiles.push(...listed);
     });
   }
 
   private loadTrack(track: AudioItem, position: number, duration: unknown): void {
     this.stopTick();
     this.curDurationCount = 0;
-    this.stallEnded();
-    this.cancelMoveOn();
     this.curFailed = false;
     this.curTitle = fieldText(track.title);
     this.curDuration = secondsOf(duration);
@@ -322,7 +331,9 @@ export class Podcasts {
     this.timeline = { max: this.curDuration, value: 0 };
     this.loadedTrack = track;
     this.audioIndex = position;
-    this.ports.audio.load(track.http_url_normal);
+    const source = this.sources.get(track);
+    if (source === undefined) this.trackFailed();
+    else this.ports.audio.load(source);
   }
 
   /** The track after the loaded one; after the last comes the first. With an empty queue nothing plays. */
@@ -335,11 +346,8 @@ export class Podcasts {
   }
 
   private onPlayerEvent(event: AudioPlayerEvent): void {
-    // Failures and stalls are followed from the start: a track that cannot play must not look as if it did.
+    // Failures are followed from the start: a track that cannot play must not look as if it did.
     if (event === 'failed') return this.trackFailed();
-    if (event === 'stalled') return this.stallStarted();
-    if (event === 'playing' || event === 'paused') this.stallEnded();
-    if (event === 'playing') this.failureStreak = 0;
     if (!this.playerEventsOn) return;
     if (event === 'ended') {
       this.stopTick();
@@ -353,38 +361,15 @@ export class Podcasts {
     }
   }
 
+  /** The loaded track cannot be played: the failure shows where the time ran, with Play to try again. */
   private trackFailed(): void {
     if (this.curFailed || this.loadedTrack === undefined) return;
-    this.stallEnded();
     this.stopTick();
     this.curFailed = true;
     this.audioPlayed = false;
     this.failedTracks.add(this.loadedTrack);
+    // Whatever played before stops: the user asked for this track.
     this.ports.audio.pause();
-    this.failureStreak++;
-    if (this.failureStreak >= this.audioFiles.length) return;
-    this.moveOnTimer = this.ports.timers.setTimeout(() => {
-      this.moveOnTimer = undefined;
-      this.playNext();
-    }, FAILURE_SHOWN_MS);
-  }
-
-  private stallStarted(): void {
-    if (this.stallTimer !== undefined || this.curFailed) return;
-    this.stallTimer = this.ports.timers.setTimeout(() => {
-      this.stallTimer = undefined;
-      this.trackFailed();
-    }, STALL_MS);
-  }
-
-  private stallEnded(): void {
-    this.stallTimer?.remove();
-    this.stallTimer = undefined;
-  }
-
-  private cancelMoveOn(): void {
-    this.moveOnTimer?.remove();
-    this.moveOnTimer = undefined;
   }
 
   private startTick(): void {

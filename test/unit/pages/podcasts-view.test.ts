@@ -238,7 +238,11 @@ describe('audio screen view: the player', () => {
     expect($('ion-range')!.hasAttribute('disabled')).toBe(true);
     const marks = $$('.podcasts-track').map((row) => row.querySelector('.podcasts-track-failed') !== null);
     expect(marks).toEqual([true, false]);
-    await at(2000);
+    await at(60_000);
+    await draw(page);
+    expect($('.podcasts-full-failed')!.textContent).toBe(failedText);
+    expect($('.podcasts-full-title')!.textContent).toBe('Track 1');
+    $('.podcasts-next')!.click();
     await draw(page);
     expect($('.podcasts-full-failed')).toBeNull();
     expect($('.podcasts-full-title')!.textContent).toBe('Track 2');

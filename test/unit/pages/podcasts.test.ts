@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  FAILURE_SHOWN_MS,
   PLAYER_EVENTS_MS,
   PODCASTS_BACK_PRIORITY,
-  STALL_MS,
+  audioSource,
   changeFormat,
   formatTime,
 } from '../../../src/pages/podcasts/podcasts';
@@ -102,7 +101,7 @@ describe('Podcasts: channels', () => {
     expect(page.oneChannel).toBeUndefined();
   });
 
-  it('leaves out of the queue the entries that are not tracks it can play, and keeps the rest in order', async () => {
+  it('lists every track of the answer in order, whatever its audio address; entries that are no record are left out', async () => {
     const feed = [
       null,
       track(1),
@@ -110,15 +109,12 @@ describe('Podcasts: channels', () => {
       'text',
       [],
       track(2, { http_url_normal: undefined }),
-      track(3, { http_url_normal: '' }),
-      track(4, { http_url_normal: 'javascript:alert(1)' }),
-      track(5, { http_url_normal: 42 as unknown as string }),
-      track(6, { http_url_normal: 'media/6.mp3' }),
-      track(7),
+      track(3, { http_url_normal: 'javascript:alert(1)' }),
+      track(4, { http_url_normal: 'media/4.mp3' }),
       false,
     ];
     const { page } = await shown({ feeds: [[401, feed]], open: 401 });
-    expect(titles(page.audioFiles)).toEqual(['Track 1', 'Track 7']);
+    expect(titles(page.audioFiles)).toEqual(['Track 1', 'Track 2', 'Track 3', 'Track 4']);
   });
 
   it.each([
@@ -404,7 +400,6 @@ describe('Podcasts: the player', () => {
   it('leaves no timer, subscription or player running once the screen ends', async () => {
     const { page, audio, scope, events } = await shown({ open: 401 });
     page.playAudio(0);
-    audio.report('stalled');
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     scope.dispose();
     expect(vi.getTimerCount()).toBe(0);
@@ -412,13 +407,13 @@ describe('Podcasts: the player', () => {
     expect(audio.released).toBe(true);
     expect(audio.listenerCount).toBe(0);
     const count = page.curDurationCount;
-    await at(STALL_MS * 2);
+    await at(20_000);
     expect(page.curDurationCount).toBe(count);
   });
 });
 
 describe('Podcasts: tracks that do not play', () => {
-  it('shows a failed track, then moves on to the next', async () => {
+  it('shows a failed track with Play in place of Pause, and stays on it', async () => {
     const { page, audio } = await shown({ open: 401 });
     page.playAudio(0);
     await at(2000);
@@ -427,66 +422,72 @@ describe('Podcasts: tracks that do not play', () => {
     expect(page.audioPlayed).toBe(false);
     expect(page.hasFailed(page.audioFiles[0])).toBe(true);
     expect(audio.calls).toEqual([`load ${audioOf(1)}`, 'pause']);
-    await at(FAILURE_SHOWN_MS - 1);
-    expect(page.curDurationCount).toBe(2);
-    await at(1);
-    expect(page.curTitle).toBe('Track 2');
-    expect(page.curFailed).toBe(false);
-    expect(page.audioPlayed).toBe(true);
+    await at(60_000);
+    expect([page.curTitle, page.curFailed, page.curDurationCount]).toEqual(['Track 1', true, 2]);
+    expect(audio.calls).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+    // Next still moves on; the row keeps its mark and the next track counts from 0.
+    page.nextPlayer();
+    expect([page.curTitle, page.curFailed, page.audioPlayed]).toEqual(['Track 2', false, true]);
     expect(audio.calls.at(-1)).toBe(`load ${audioOf(2)}`);
-    // The row keeps its mark; the next track counts from 0.
     expect(page.hasFailed(page.audioFiles[0])).toBe(true);
-    expect(page.hasFailed(page.audioFiles[1])).toBe(false);
     await at(1000);
     expect(page.curDurationCount).toBe(1);
   });
 
-  it('goes round the queue once when no track plays, and then stays stopped', async () => {
+  it('takes a track that has not started playing after a long wait as still loading, not failed', async () => {
     const { page, audio } = await shown({ open: 401 });
-    page.playAudio(1);
-    for (let i = 0; i < 3; i++) {
-      audio.report('failed');
-      await at(FAILURE_SHOWN_MS);
-    }
-    expect(audio.calls.filter((c) => c.startsWith('load'))).toEqual(
-      [2, 3, 1].map((n) => `load ${audioOf(n)}`),
-    );
-    expect(page.curTitle).toBe('Track 1');
-    expect(page.curFailed).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
+    page.playAudio(0);
     await at(60_000);
-    expect(audio.calls.filter((c) => c.startsWith('load'))).toHaveLength(3);
+    expect([page.curTitle, page.curFailed, page.audioPlayed]).toEqual(['Track 1', false, true]);
+    expect(audio.calls).toEqual([`load ${audioOf(1)}`]);
   });
 
-  it('counts a track that has played as a fresh start of the round', async () => {
-    const { page, audio } = await shown({ feeds: [[401, tracks(1, 2)]], open: 401 });
-    page.playAudio(0);
-    audio.report('failed');
-    await at(FAILURE_SHOWN_MS);
-    audio.report('playing');
-    audio.report('paused');
-    audio.report('ended');
-    audio.report('failed');
-    await at(FAILURE_SHOWN_MS);
-    expect(page.curTitle).toBe('Track 2');
-  });
+  it.each([
+    { name: 'no address', address: undefined },
+    { name: 'an empty address', address: ' ' },
+    { name: 'a script address', address: 'javascript:alert(1)' },
+    { name: 'a data address', address: 'data:audio/wav;base64,AAAA' },
+    { name: 'a number', address: 42 as unknown as string },
+  ])(
+    'shows a track with $name as failed once started, loads nothing and stops what played',
+    async ({ address }) => {
+      const { page, audio } = await shown({
+        feeds: [[401, [track(1), track(2, { http_url_normal: address })]]],
+        open: 401,
+      });
+      page.playAudio(0);
+      audio.report('playing');
+      page.playAudio(1);
+      expect([page.curTitle, page.curFailed, page.audioPlayed]).toEqual(['Track 2', true, false]);
+      expect(audio.calls).toEqual([`load ${audioOf(1)}`, 'pause']);
+      expect(page.hasFailed(page.audioFiles[1])).toBe(true);
+      // Play tries it again, to the same end.
+      page.startPlayer();
+      expect([page.curFailed, page.audioPlayed]).toEqual([true, false]);
+      expect(audio.calls.filter((c) => c.startsWith('load'))).toHaveLength(1);
+    },
+  );
 
-  it('takes a track that waits for data for too long as failed, and one that plays again in time as fine', async () => {
-    const { page, audio } = await shown({ open: 401 });
+  it('plays a relative address from beside the feed that listed it, also once another channel is open', async () => {
+    const { page, audio } = await shown({
+      feeds: [
+        [401, [track(1, { http_url_normal: '../../media/1.mp3' }), track(2, { http_url_normal: '2.mp3' })]],
+        ['402', tracks(11, 1)],
+      ],
+      open: 401,
+    });
+    page.playAudio(1);
+    page.goBackToChannelOverview();
+    page.openAudioChannel('402');
+    await flush();
+    page.prevPlayer();
+    expect(audio.calls).toEqual([`load https://feeds.test/audio/2.mp3`, `load ${audioOf(11)}`]);
+    page.goBackToChannelOverview();
+    page.openAudioChannel(401);
+    await flush();
     page.playAudio(0);
-    audio.report('stalled');
-    await at(STALL_MS - 1);
-    audio.report('playing');
-    audio.report('stalled');
-    await at(STALL_MS - 1);
-    expect(page.curFailed).toBe(false);
-    await at(1);
-    expect(page.curFailed).toBe(true);
-    expect(page.audioPlayed).toBe(false);
-    // A failure reported after the time-out counts once.
-    audio.report('failed');
-    await at(FAILURE_SHOWN_MS);
-    expect(page.curTitle).toBe('Track 2');
+    expect(audio.calls.at(-1)).toBe('load https://feeds.test/media/1.mp3');
   });
 
   it('shows a failure even in the first 5000 ms', async () => {
@@ -496,21 +497,8 @@ describe('Podcasts: tracks that do not play', () => {
     page.playAudio(0);
     audio.report('failed');
     expect(page.curFailed).toBe(true);
-    expect(vi.getTimerCount()).toBe(2);
-  });
-
-  it.each([
-    { name: 'a pause', act: (page: { pausePlayer(): void }) => page.pausePlayer() },
-    { name: 'a video opening', act: () => undefined, signal: true },
-  ])('does not move on after $name while a failure is shown', async ({ act, signal }) => {
-    const { page, audio, events } = await shown({ open: 401 });
-    page.playAudio(0);
-    audio.report('failed');
-    act(page);
-    if (signal) events.publish('enter:videoplay');
-    await at(FAILURE_SHOWN_MS * 2);
-    expect(page.curTitle).toBe('Track 1');
-    expect(audio.calls.filter((c) => c.startsWith('load'))).toHaveLength(1);
+    // The screen's 5000 ms wait; the tick has stopped.
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('tries a failed track again on play, and ignores the timeline on it', async () => {
@@ -539,6 +527,28 @@ describe('Podcasts: tracks that do not play', () => {
     expect([page.curTitle, page.curDuration, page.curThumb]).toEqual(['', 0, '9']);
     expect(page.changeFormat(page.curAdded)).toBe('');
     expect(page.timeline).toEqual({ max: 0, value: 0 });
+  });
+});
+
+describe('audioSource', () => {
+  const feed = 'https://feeds.test/audio/401.json?page=2';
+  it.each([
+    ['https://media.test/a.mp3', 'https://media.test/a.mp3'],
+    ['http://media.test/a.mp3', 'http://media.test/a.mp3'],
+    ['a.mp3', 'https://feeds.test/audio/a.mp3'],
+    ['/media/a.mp3', 'https://feeds.test/media/a.mp3'],
+    ['../media/a b.mp3', 'https://feeds.test/media/a%20b.mp3'],
+    ['//cdn.test/a.mp3', 'https://cdn.test/a.mp3'],
+    ['  a.mp3 ', 'https://feeds.test/audio/a.mp3'],
+    ['', undefined],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['blob:https://feeds.test/1', undefined],
+    [undefined, undefined],
+    [null, undefined],
+    [3, undefined],
+  ])('%j is played from %s', (address, source) => {
+    expect(audioSource(address, feed)).toBe(source);
   });
 });
 

@@ -91,8 +91,6 @@ describe('WebAudioPlayer', () => {
     ['playing', 'playing'],
     ['pause', 'paused'],
     ['ended', 'ended'],
-    ['stalled', 'stalled'],
-    ['waiting', 'stalled'],
   ])('reports the element’s "%s" as "%s", as a task of the UI loop', async (type, event) => {
     const { elements, player, heard } = setUp();
     player.load('https://media.test/a.mp3');
@@ -102,6 +100,17 @@ describe('WebAudioPlayer', () => {
     await Promise.resolve();
     expect(redraws).toBeGreaterThan(0);
   });
+
+  it.each(['waiting', 'stalled'])(
+    'reports nothing for "%s": a source that waits for data is loading, not failed',
+    async (type) => {
+      const { elements, player, heard } = setUp();
+      player.load('https://media.test/a.mp3');
+      elements[0].fire(type);
+      await Promise.resolve();
+      expect(heard).toEqual([]);
+    },
+  );
 
   it('hands an error thrown by a listener to the app-wide handler, and the other listeners still hear', () => {
     const { elements, player, heard } = setUp();

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { render } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
 import { FavoritesPage } from '../../../src/pages/favorites/favorites';
 import { favoritesView } from '../../../src/pages/favorites/favorites.view';
 import { fakeContext } from '../../fakes/fake-screen-context';
 import { flush, video } from '../store/fixtures';
-import { viewContainer } from '../../fakes/view-container';
+import { drawnView } from '../../fakes/view-container';
 
-const container = viewContainer();
+const { container, draw } = drawnView(favoritesView);
 
 /** The watchlist screen drawn once it has read the stored list, with the first row opened. */
 async function firstRowOpened(favArray: unknown[]): Promise<Element> {
@@ -16,13 +15,9 @@ async function firstRowOpened(favArray: unknown[]): Promise<Element> {
   page.viewWillEnter();
   await vi.advanceTimersByTimeAsync(1500);
   await flush();
-  const draw = async () => {
-    render(favoritesView(page), container());
-    await flush();
-  };
-  await draw();
+  await draw(page);
   (container().querySelector('.video-toggle') as HTMLElement).click();
-  await draw();
+  await draw(page);
   const row = container().querySelector('.video-row')!;
   expect(row.outerHTML).not.toMatch(/undefined|null/);
   return row;

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { render } from 'lit';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { HomePage } from '../../../src/pages/home/home';
 import { homeView, loadVideoList } from '../../../src/pages/home/home.view';
@@ -14,7 +13,7 @@ import {
   type HomeOptions,
 } from './home-harness';
 import { ContentStandIn, defineContentStandIn } from '../../fakes/content-stand-in';
-import { viewContainer } from '../../fakes/view-container';
+import { drawnView } from '../../fakes/view-container';
 
 /** The field as the browser has it: Ionic's bar element with its text input inside. */
 type Bar = HTMLElement & { value?: string | null };
@@ -32,17 +31,10 @@ const single: HomeOptions = {
   feeds: { [feedUrl('5')]: archive },
 };
 
-const container = viewContainer();
+// Three times: the long list draws its rows on the draw after it is attached, the search bar's after that.
+const { container, draw } = drawnView(homeView, { rounds: 3 });
 // The video list's part of the view loads after the first screen; these cases draw it from the first.
 beforeAll(() => loadVideoList());
-
-/** Draws the screen as its page would, and lets the long list draw its rows. */
-async function draw(page: HomePage): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    render(homeView(page), container());
-    await flush();
-  }
-}
 
 /** The open search bar, with the text input Ionic draws inside it. */
 async function openBar(page: HomePage): Promise<{ bar: Bar; input: HTMLInputElement }> {

@@ -1,17 +1,10 @@
 // @vitest-environment jsdom
-import { render } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
-import type { HomePage } from '../../../src/pages/home/home';
 import { homeView } from '../../../src/pages/home/home.view';
 import { channel, feedUrl, flush, settle, setUpHome, video } from './home-harness';
-import { viewContainer } from '../../fakes/view-container';
+import { drawnView } from '../../fakes/view-container';
 
-const container = viewContainer();
-
-async function draw(page: HomePage): Promise<void> {
-  render(homeView(page), container());
-  await flush();
-}
+const { container, draw } = drawnView(homeView);
 
 async function openedChannel() {
   const fakes = setUpHome({

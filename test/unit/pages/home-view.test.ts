@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
-import { render } from 'lit';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { HomePage } from '../../../src/pages/home/home';
 import { homeView, loadVideoList } from '../../../src/pages/home/home.view';
 import type {
   ChannelRecord,
@@ -21,7 +19,7 @@ import {
   video,
   type HomeOptions,
 } from './home-harness';
-import { viewContainer } from '../../fakes/view-container';
+import { drawnView, videoRowIn } from '../../fakes/view-container';
 
 const hostile = '<p>A <b>bold</b> word &amp; more</p><img src=x onerror=alert(1)><script>alert(2)</script>';
 
@@ -43,26 +41,16 @@ const options: HomeOptions = {
   },
 };
 
-const container = viewContainer();
+// Twice: the long list draws its rows on the draw after it is attached.
+const { container, draw } = drawnView(homeView, { rounds: 2 });
 
 // The video list's part of the view loads after the first screen; these cases draw it from the first.
 beforeAll(() => loadVideoList());
 
-/** Draws the screen as its page would, and lets the long list draw its rows. */
-async function draw(page: HomePage): Promise<void> {
-  render(homeView(page), container());
-  await flush();
-  render(homeView(page), container());
-  await flush();
-}
-
 const buttons = () => [...container().querySelectorAll('button, ion-button')] as HTMLElement[];
 const named = (name: string) =>
   buttons().filter((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name);
-const rowOf = (title: string) =>
-  [...container().querySelectorAll<HTMLElement>('.video-row')].find(
-    (row) => row.querySelector('.video-title')?.textContent === title,
-  )!;
+const rowOf = (title: string) => videoRowIn(container(), title);
 
 describe('home screen view', () => {
   it('lists the channels by name, with an info button only where there is a description', async () => {

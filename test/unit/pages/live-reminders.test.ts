@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveView } from '../../../src/pages/live/live.view';
 import { reminderId } from '../../../src/records/live-reminder';
@@ -7,6 +6,7 @@ import type { LiveEventRecord } from '../../../src/records/records';
 import { FakeReminderPort } from '../../fakes/fake-reminders';
 import { flush as flushOnce } from '../store/fixtures';
 import { channel, event, feedOf, liveTab, type LiveOptions } from './live-harness';
+import { detachedView } from '../../fakes/view-container';
 
 /** Half a second into a whole second; the schedule's times are whole seconds. */
 const T0 = Date.UTC(2024, 5, 1, 10, 0, 0, 500);
@@ -35,9 +35,7 @@ const unreadable = event('No Date', T0, 9000, 3600, { start_time_utc: '2024-06-3
 async function drawn(o: LiveOptions) {
   const tab = liveTab(o);
   await flush();
-  const root = document.createElement('div');
-  const draw = () => render(liveView(tab.screen), root);
-  draw();
+  const { root, draw } = detachedView(() => liveView(tab.screen));
   const rows = () =>
     [...root.querySelectorAll('.live-event')].map((row) => {
       const control = row.querySelector('.live-event-remind');

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveView } from '../../../src/pages/live/live.view';
 import {
@@ -10,6 +9,7 @@ import {
 import { FakeMedia, FakeSession } from '../../fakes/fake-cast';
 import { flush } from '../store/fixtures';
 import { channel, event, feedOf, liveTab, type LiveOptions } from './live-harness';
+import { detachedView } from '../../fakes/view-container';
 
 const T0 = Date.UTC(2015, 5, 11, 19, 59, 0, 500);
 const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -26,9 +26,7 @@ const B = channel(2, { name: 'Beta', description: '' });
 async function drawn(o: LiveOptions) {
   const tab = liveTab(o);
   await flush();
-  const root = document.createElement('div');
-  const draw = () => render(liveView(tab.screen), root);
-  draw();
+  const { root, draw } = detachedView(() => liveView(tab.screen));
   const texts = (selector: string) =>
     [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim());
   const click = (element: Element | null) => {

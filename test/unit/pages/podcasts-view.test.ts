@@ -1,19 +1,12 @@
 // @vitest-environment jsdom
-import { render } from 'lit';
 import { describe, expect, it } from 'vitest';
-import type { Podcasts } from '../../../src/pages/podcasts/podcasts';
 import { podcastsView } from '../../../src/pages/podcasts/podcasts.view';
 import audioDefault from '../../../src/pages/podcasts/audio-default.svg';
 import { flush } from '../store/fixtures';
 import { at, channel, shown, track, tracks, type PodcastsSetUp } from './podcasts-harness';
-import { viewContainer } from '../../fakes/view-container';
+import { drawnView } from '../../fakes/view-container';
 
-const container = viewContainer();
-
-async function draw(page: Podcasts): Promise<void> {
-  render(podcastsView(page), container());
-  await flush();
-}
+const { container, draw } = drawnView(podcastsView);
 
 /** The audio screen drawn once shown; `open`: the channel of that id opened. */
 async function drawn(o: PodcastsSetUp & { open?: string | number } = {}) {

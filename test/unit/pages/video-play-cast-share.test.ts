@@ -1,20 +1,18 @@
 // @vitest-environment jsdom
-import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { videoPlayView } from '../../../src/pages/video-play/video-play.view';
 import { playerParamsOf } from '../../../src/records/player-params';
 import { FakeMedia, FakeSession } from '../../fakes/fake-cast';
 import { video } from '../store/fixtures';
 import { setUp } from './video-play-harness';
+import { detachedView } from '../../fakes/view-container';
 
 const trailer = { sources: 'https://player.test/embed/trailer/1?a=1', title: 'The trailer' };
 
 function shown() {
   const harness = setUp({ params: { ...playerParamsOf(video(7)), trailer: [trailer] } });
-  const root = document.createElement('div');
-  const draw = () => render(videoPlayView(harness.screen), root);
   harness.screen.viewDidLoad();
-  draw();
+  const { root, draw } = detachedView(() => videoPlayView(harness.screen));
   return { ...harness, root, draw };
 }
 

@@ -1,20 +1,18 @@
 // @vitest-environment jsdom
-import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { videoPlayView } from '../../../src/pages/video-play/video-play.view';
 import { playerParamsOf } from '../../../src/records/player-params';
 import type { PlayerParams, VideoRecord } from '../../../src/records/records';
 import { video } from '../store/fixtures';
 import { setUp, type Options } from './video-play-harness';
+import { detachedView } from '../../fakes/view-container';
 
 /** The player screen drawn once both recommended lists have their answers. */
 async function shown(first: unknown[], second: unknown[] = first, o: Options = {}) {
   const harness = setUp({ switches: { sortRecVideos: 3 }, ...o });
   await harness.answerList(0, first as VideoRecord[]);
   await harness.answerList(1, second as VideoRecord[]);
-  const root = document.createElement('div');
-  const draw = () => render(videoPlayView(harness.screen), root);
-  draw();
+  const { root, draw } = detachedView(() => videoPlayView(harness.screen));
   const tileTitles = (list: number) =>
     [...root.querySelectorAll('.vp-recommended')[list].querySelectorAll('.vp-tile-title')].map(
       (title) => title.textContent,

@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
-import { render } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { videoPlayView } from '../../../src/pages/video-play/video-play.view';
 import { PLAYER_QUERY_SUFFIX } from '../../../src/player/embed-code';
 import { playerParamsOf } from '../../../src/records/player-params';
 import { flush, video } from '../store/fixtures';
 import { setUp, type Options } from './video-play-harness';
+import { detachedView } from '../../fakes/view-container';
 
 const trailer = { sources: 'https://player.test/embed/trailer/1?a=1', title: 'The trailer' };
 
 function shown(o: Options = {}) {
   const harness = setUp(o);
-  const root = document.createElement('div');
-  const draw = () => render(videoPlayView(harness.screen), root);
-  draw();
+  const { root, draw } = detachedView(() => videoPlayView(harness.screen));
   const labels = () => [...root.querySelectorAll('.vp-action span')].map((el) => el.textContent);
   const frame = () => root.querySelector<HTMLIFrameElement>('.vp-player iframe');
   return { ...harness, root, draw, labels, frame };

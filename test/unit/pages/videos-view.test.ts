@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
-import { render } from 'lit';
 import { describe, expect, it } from 'vitest';
 import { Videos } from '../../../src/pages/videos/videos';
 import { videosView } from '../../../src/pages/videos/videos.view';
 import type { PlayerParams } from '../../../src/records/records';
 import { fakeContext } from '../../fakes/fake-screen-context';
 import { flush, video } from './home-harness';
-import { viewContainer } from '../../fakes/view-container';
+import { drawnView, videoRowIn } from '../../fakes/view-container';
 
 const hostile =
   '<p>A <b>bold</b> word, an <i>italic</i> one, and the <a href="https://example.org/notes">notes</a>.</p>' +
   '<img src=x onerror="window.hit=1"><script>window.hit=2</script><iframe src="https://evil.test"></iframe>' +
   '<a href="javascript:window.hit=3">link</a>';
 
-const container = viewContainer({ fakeTimers: false });
+const view = drawnView(videosView, { fakeTimers: false });
+const container = view.container;
 
 async function shown(
   searchText: string,
@@ -25,19 +25,13 @@ async function shown(
 ) {
   const { ctx, nav } = fakeContext('Videos', { searchText }, { answers: [[/&search=/, results]] });
   const page = new Videos(ctx);
-  const draw = async () => {
-    render(videosView(page), container());
-    await flush();
-  };
+  const draw = () => view.draw(page);
   await flush();
   await draw();
   return { page, nav, draw };
 }
 
-const rowOf = (title: string) =>
-  [...container().querySelectorAll<HTMLElement>('.video-row')].find(
-    (row) => row.querySelector('.video-title')?.textContent === title,
-  )!;
+const rowOf = (title: string) => videoRowIn(container(), title);
 
 describe('search results view', () => {
   it('titles the screen with the whole search text, as text', async () => {

@@ -26,8 +26,10 @@ import type {
 /** Schemes an address may have to leave the app: a web page, a new mail, a call. Never script, data or files. */
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set([...WEB_SCHEMES, 'mailto:', 'tel:']);
+/** The App Store's own schemes, which the system hands to the store app. */
+const APP_STORE_SCHEMES: ReadonlySet<string> = new Set(['itms-apps:', 'itms-appss:']);
 /** The stores' own schemes, which the store apps take, besides their web pages. */
-const STORE_SCHEMES: ReadonlySet<string> = new Set(['itms-apps:', 'itms-appss:', 'market:']);
+const STORE_SCHEMES: ReadonlySet<string> = new Set([...APP_STORE_SCHEMES, 'market:']);
 
 function parsed(url: string): URL | undefined {
   try {
@@ -188,8 +190,19 @@ export class CapacitorDevice implements Device {
 
   /** Native: web pages in the system browser, mail and call addresses in the app that takes them. */
   async openBrowser(url: string): Promise<void> {
-    const address = this.allowed(url, (scheme) => OUTSIDE_SCHEMES.has(scheme));
+    const address = this.allowed(
+      url,
+      (scheme) => OUTSIDE_SCHEMES.has(scheme) || APP_STORE_SCHEMES.has(scheme),
+    );
     if (!address) return;
+    if (APP_STORE_SCHEMES.has(address.protocol)) {
+      // The system gives an App Store address to the store app; where none takes it, its web page opens.
+      const completed = native('AppLauncher') && (await AppLauncher.openUrl({ url: address.href })).completed;
+      if (completed) return;
+      if (native('Browser')) await Browser.open({ url: storePage(address) });
+      else this.openWindow(storePage(address));
+      return;
+    }
     const web = WEB_SCHEMES.has(address.protocol);
     if (web && native('Browser')) await Browser.open({ url: address.href });
     else if (!web && native('AppLauncher')) await AppLauncher.openUrl({ url: address.href });

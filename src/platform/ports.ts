@@ -218,7 +218,11 @@ export interface Device {
   copy(text: string): Promise<void>;
   /** The system share sheet; resolves false where the platform has none (most browsers). */
   share(options: ShareOptions): Promise<boolean>;
-  /** Opens an address in the system browser, outside the app. On the web: a new window. */
+  /**
+   * Opens an address outside the app: a web page in the system browser, a mail or phone address in its app,
+   * an App Store address in the store (its web page where no store app takes it). On the web: a new window
+   * (an App Store address as its web page). Any other scheme is refused and logged.
+   */
   openBrowser(url: string): Promise<void>;
   /** Leaves the app (Android). On the web: recorded, nothing else happens. */
   quitApp(): void;

@@ -4,14 +4,18 @@ import type { ScreenContext } from '../../runtime/screen';
 
 export type UpdatePorts = Pick<
   ScreenContext<'HomePage'>,
-  'api' | 'timers' | 'alerts' | 'device' | 'platform' | 'log'
+  'api' | 'timers' | 'alerts' | 'toasts' | 'device' | 'platform' | 'log'
 >;
 
 /** Before the inputs are read, and again before the prompt decides. */
 export const UPDATE_WAIT_MS = 1000;
 
-/** The App Store's own schemes, which its app takes. */
-const APP_STORE_SCHEMES: ReadonlySet<string> = new Set(['itms-apps:', 'itms-appss:']);
+/** The store addresses "Update" opens on iOS: a web page, or the App Store's own schemes. */
+const STORE_ADDRESS_SCHEMES: ReadonlySet<string> = new Set(['https:', 'itms-apps:', 'itms-appss:']);
+
+/** Told when the answer's store address is not one the app opens. */
+export const STORE_NOT_OPENED = 'The store page cannot be opened from the app.';
+const TOAST_MS = 3000;
 
 function scheme(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined;
@@ -59,18 +63,21 @@ export function checkAfterFirstWait(ports: UpdatePorts): void {
 }
 
 /**
- * iOS: the store address from the catalogue, a web page in the system browser or an App Store address in
- * the store; nothing else. Elsewhere: the store's page of the app's package.
+ * iOS: the store address from the catalogue, as it came, through the system browser (which hands an App
+ * Store address to the store), once its scheme passes; another is told, not opened. Elsewhere: the store's
+ * page of the app's package.
  */
 function openUpdate(ports: UpdatePorts, storeUrl: string | undefined, app: AppInfo): void {
   const { device, log } = ports;
   const failed = (error: unknown) => log.warn('store not opened', error);
   if (ports.platform.is('ios')) {
     const protocol = scheme(storeUrl);
-    if (protocol === 'https:') device.openBrowser(storeUrl!).catch(failed);
-    else if (protocol !== undefined && APP_STORE_SCHEMES.has(protocol))
-      device.openStore(storeUrl!).catch(failed);
-    else log.warn('store not opened: not a store address');
+    if (protocol !== undefined && STORE_ADDRESS_SCHEMES.has(protocol)) {
+      device.openBrowser(storeUrl!).catch(failed);
+      return;
+    }
+    log.warn('store not opened: not an https or App Store address');
+    ports.toasts.show({ message: STORE_NOT_OPENED, duration: TOAST_MS, position: 'bottom' });
     return;
   }
   if (typeof app.id !== 'string' || app.id === '') {

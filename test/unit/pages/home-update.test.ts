@@ -178,19 +178,28 @@ describe('the update check', () => {
     [
       'ios',
       { ios_store_url: 'itms-apps://itunes.apple.com/app/id1' },
-      'openStore itms-apps://itunes.apple.com/app/id1',
+      'openBrowser itms-apps://itunes.apple.com/app/id1',
     ],
-    ['ios', { ios_store_url: 'http://apps.apple.com/app/id1' }, undefined],
-    ['ios', { ios_store_url: 'javascript:alert(1)' }, undefined],
-    ['ios', { ios_store_url: 'not an address' }, undefined],
+    [
+      'ios',
+      { ios_store_url: 'itms-appss://apps.apple.com/us/app/id1?mt=8' },
+      'openBrowser itms-appss://apps.apple.com/us/app/id1?mt=8',
+    ],
+    ['ios', { ios_store_url: 'http://apps.apple.com/app/id1' }, 'nothing'],
+    ['ios', { ios_store_url: 'javascript:alert(1)' }, 'nothing'],
+    ['ios', { ios_store_url: 'not an address' }, 'nothing'],
+    ['ios', { ios_store_url: undefined }, 'nothing'],
     ['android', { android_store_url: 'javascript:alert(1)' }, 'openStore market://details?id=org.test.app'],
   ] as const)('Update on %s with %j opens %s', async (platform, extra, opened) => {
     const home = await shown({ platform, extra });
     await vi.advanceTimersByTimeAsync(2000);
     prompts(home)[0].press('Update');
     await flush();
-    expect(home.device.calls.filter((call) => call.startsWith('open'))).toEqual(opened ? [opened] : []);
+    const none = opened === 'nothing';
+    expect(home.device.calls.filter((call) => call.startsWith('open'))).toEqual(none ? [] : [opened]);
     expect(home.alerts.open).toHaveLength(0);
+    // An address the app does not open is told, not passed over in silence.
+    expect(home.toasts.messages).toEqual(none ? ['The store page cannot be opened from the app.'] : []);
   });
 
   it('Update on android puts the package name into the address as one value', async () => {

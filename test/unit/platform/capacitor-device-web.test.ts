@@ -93,6 +93,14 @@ describe('CapacitorDevice in the browser', () => {
 
   it.each([
     ['itms-apps://apps.apple.com/app/id1', 'https://apps.apple.com/app/id1'],
+    ['itms-appss://apps.apple.com/us/app/id1?mt=8', 'https://apps.apple.com/us/app/id1?mt=8'],
+  ])('openBrowser opens the web page of the App Store address %s', async (url, page) => {
+    await device.openBrowser(url);
+    expect(open).toHaveBeenCalledWith(page, '_blank', 'noopener');
+  });
+
+  it.each([
+    ['itms-apps://apps.apple.com/app/id1', 'https://apps.apple.com/app/id1'],
     [
       'market://details?id=org.tessarine.channel',
       'https://play.google.com/store/apps/details?id=org.tessarine.channel',

@@ -164,6 +164,24 @@ describe('CapacitorDevice in the native shells', () => {
   });
 
   it.each([
+    ['the store app takes it', true, []],
+    ['no app takes it', false, [[{ url: 'https://apps.apple.com/us/app/id1?mt=8' }]]],
+  ])(
+    'hands an App Store address to the system, which gives it to the store, when %s',
+    async (_, completed, browser) => {
+      native.AppLauncher.openUrl.mockResolvedValueOnce({ completed });
+      const { device, log } = on('ios');
+      await device.openBrowser('itms-apps://apps.apple.com/us/app/id1?mt=8');
+      expect(native.AppLauncher.openUrl.mock.calls).toEqual([
+        [{ url: 'itms-apps://apps.apple.com/us/app/id1?mt=8' }],
+      ]);
+      expect(native.Browser.open.mock.calls).toEqual(browser);
+      expect(fakeWindow.open).not.toHaveBeenCalled();
+      expect(log.entries).toEqual([]);
+    },
+  );
+
+  it.each([
     ['https://example.org/page?x=1', 'Browser'],
     ['http://127.0.0.1:4310/site/', 'Browser'],
     ['mailto:info@example.org?subject=Hi', 'AppLauncher'],

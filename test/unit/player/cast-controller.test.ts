@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CurrentCastSession } from '../../../src/platform/cast-port';
-import { WebTimers } from '../../../src/platform/web-timers';
+import { describe, expect, it, vi } from 'vitest';
 import { CastController, castAddress, type CastVideo } from '../../../src/player/cast-controller';
 import { durationText } from '../../../src/records/duration';
-import { Scope, scopedTimers } from '../../../src/runtime/scope';
-import { FakeCastSender, FakeMedia, FakeSession } from '../../fakes/fake-cast';
+import { FakeMedia, FakeSession } from '../../fakes/fake-cast';
+import { castFromControl, castPorts, castTimers, controlAfterReports } from './cast-fixture';
 
 const VIDEO: CastVideo = {
   title: 'Morning Worship',
@@ -16,37 +14,22 @@ const VIDEO: CastVideo = {
 };
 
 function setUp(video: Partial<CastVideo> = {}) {
-  const sender = new FakeCastSender();
-  const session: CurrentCastSession = { current: undefined };
-  const scope = new Scope();
+  const ports = castPorts();
   const current = { ...VIDEO, ...video };
   const cast = new CastController(
-    { sender, session, timers: scopedTimers(new WebTimers(), scope) },
+    ports,
     () => current,
     () => 49,
   );
-  return { cast, sender, session, scope, current };
+  return { ...ports, cast, current };
 }
 
 /** A controller whose video is cast and playing: the panel is open and the tick runs. */
 async function casting(video: Partial<CastVideo> = {}, state: FakeMedia['playerState'] = 'PLAYING') {
-  const ctx = setUp(video);
-  const receiver = new FakeSession();
-  const media = new FakeMedia(state);
-  ctx.cast.castnow();
-  ctx.sender.pick(receiver);
-  receiver.answerLoad(media);
-  return { ...ctx, receiver, media };
+  return castFromControl(setUp(video), state);
 }
 
-const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const after = castTimers();
 
 describe('castAddress', () => {
   it.each([
@@ -66,19 +49,9 @@ describe('initialisation and the header control', () => {
     { reports: ['AVAILABLE', 'UNAVAILABLE'], control: undefined },
     { reports: [], control: undefined },
   ] as const)('shows $control after receivers reported $reports', async ({ reports, control }) => {
-    const { cast, sender } = setUp();
-    cast.initializeCastApi();
-    expect(sender.configs[0]).toMatchObject({
-      sessionRequest: { appId: sender.defaultMediaReceiverAppId },
-      autoJoinPolicy: 'ORIGIN_SCOPED',
-      defaultActionPolicy: 'CAST_THIS_TAB',
-    });
-    for (const report of reports) sender.reportAvailability(report);
-    await after(3999);
-    expect(cast.castControl).toBeUndefined();
-    await after(1);
-    expect(cast.castControl).toBe(control);
-    expect(cast.apiConfig).toBe(sender.configs[0]);
+    const ctx = setUp();
+    expect(await controlAfterReports(ctx, reports)).toBe(control);
+    expect(ctx.cast.apiConfig).toBe(ctx.sender.configs[0]);
   });
 
   it('shows Join for a session the framework joined, which becomes the app-wide session', async () => {

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CurrentCastSession } from '../../../src/platform/cast-port';
-import { WebTimers } from '../../../src/platform/web-timers';
+import { describe, expect, it, vi } from 'vitest';
 import { STOP_COMMAND } from '../../../src/player/embed-code';
 import { LiveCastController, type LiveCastChannel } from '../../../src/player/live-cast';
-import { Scope, scopedTimers } from '../../../src/runtime/scope';
-import { FakeCastSender, FakeMedia, FakeSession } from '../../fakes/fake-cast';
+import { FakeMedia, FakeSession } from '../../fakes/fake-cast';
+import { castFromControl, castPorts, castTimers, controlAfterReports } from './cast-fixture';
 import { FakeFrames } from '../../fakes/fake-frames';
 
 const CHANNEL: LiveCastChannel = {
@@ -14,50 +12,27 @@ const CHANNEL: LiveCastChannel = {
 };
 
 function setUp(channel: LiveCastChannel = CHANNEL) {
-  const sender = new FakeCastSender();
-  const session: CurrentCastSession = { current: undefined };
-  const frames = new FakeFrames();
-  const scope = new Scope();
+  const ports = { ...castPorts(), frames: new FakeFrames() };
   const cast = new LiveCastController(
-    { sender, session, frames, timers: scopedTimers(new WebTimers(), scope) },
+    ports,
     () => channel,
     () => 56,
   );
-  return { cast, sender, session, frames, scope };
+  return { ...ports, cast };
 }
 
 /** A stream cast from the Cast control: the picker answered with a session, the load with the media. */
 function casting(state: FakeMedia['playerState'] = 'PLAYING') {
-  const ctx = setUp();
-  const receiver = new FakeSession();
-  const media = new FakeMedia(state);
-  ctx.cast.castnow();
-  ctx.sender.pick(receiver);
-  receiver.answerLoad(media);
-  return { ...ctx, receiver, media };
+  return castFromControl(setUp(), state);
 }
 
-const after = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+const after = castTimers();
 
 describe('live cast control', () => {
   it.each([{ reports: ['AVAILABLE'] }, { reports: ['UNAVAILABLE'] }, { reports: [] }] as const)(
     'shows Cast 4000 ms after initialising, whatever receivers reported ($reports)',
     async ({ reports }) => {
-      const { cast, sender } = setUp();
-      cast.initializeCastApi();
-      expect(sender.configs[0]).toMatchObject({
-        sessionRequest: { appId: sender.defaultMediaReceiverAppId },
-        autoJoinPolicy: 'ORIGIN_SCOPED',
-        defaultActionPolicy: 'CAST_THIS_TAB',
-      });
-      for (const report of reports) sender.reportAvailability(report);
-      await after(3999);
-      expect(cast.castControl).toBeUndefined();
-      await after(1);
-      expect(cast.castControl).toBe('cast');
+      expect(await controlAfterReports(setUp(), reports)).toBe('cast');
     },
   );
 

@@ -43,8 +43,12 @@ function policySource(address: string, key: string): string {
   return origin;
 }
 
+/** Where the platform's Cast sender framework comes from (its loader and the scripts it loads). */
+export const CAST_SCRIPT_SOURCE = 'https://www.gstatic.com';
+
 /**
- * The page's Content-Security-Policy: the app's own scripts only (no inline script, no eval); inline
+ * The page's Content-Security-Policy: the app's own scripts only (no inline script, no eval), and the
+ * Cast sender framework's where casting is configured; inline
  * styles, which Ionic's components and the page styles are made of; pictures and sound from the
  * catalogue's hosts and any HTTPS host, as catalogue entries name them; requests to the configured
  * services; frames of the player (and the platform's website) only.
@@ -59,7 +63,7 @@ export function contentSecurityPolicy(config: AppConfig): string {
   const players = config.player.hosts.map((host, at) => policySource(host, `player.hosts[${at}]`));
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...(config.cast ? [CAST_SCRIPT_SOURCE] : [])]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'https:', ...catalogue]],
     ['media-src', ["'self'", 'https:', ...catalogue]],

@@ -80,7 +80,7 @@ export class AppModule implements HostFactory {
   readonly timers: Timers = new WebTimers();
   readonly frames: FrameMessages;
   // The first screen draws no cast button, share or file: these load after it (`later-ports.ts`).
-  readonly cast: CastSender = laterCastSender();
+  readonly cast: CastSender;
   readonly castSession: CurrentCastSession = { current: undefined };
   readonly social: SocialShare = laterSocialShare();
   readonly files: DataFiles = laterDataFiles();
@@ -117,6 +117,7 @@ export class AppModule implements HostFactory {
   private root: NavStack | undefined;
 
   constructor(readonly config: AppConfig) {
+    this.cast = laterCastSender(config.cast);
     const kv = new PreferencesStore();
     this.store = new Store(kv, this.log);
     this.reminders = new LiveReminders(

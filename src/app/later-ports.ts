@@ -4,6 +4,7 @@ import type { Log, Timers } from '../platform/ports';
 import type { ReminderPort } from '../platform/reminders';
 import type { DataFiles, PickedFile } from '../platform/data-files';
 import type { SocialShare } from '../platform/social-share';
+import type { CastSettings } from '../records/app-config';
 import type { PushSetup } from './my-app';
 
 type LaterServices = typeof import('./later-services');
@@ -39,9 +40,12 @@ function later<T>(make: (services: LaterServices) => T): { now(): T | undefined;
 /** The framework's default media receiver (the same id in the sender library and the native plugin). */
 const DEFAULT_MEDIA_RECEIVER_APP_ID = 'CC1AD845';
 
-/** The cast sender, chosen (the platform's framework or the simulated receiver) when it has loaded. */
-export function laterCastSender(): CastSender {
-  const sender = later((services) => services.castSender());
+/**
+ * The cast sender for the build's cast settings, chosen (the platform's framework, the simulated
+ * receiver, or none) when it has loaded.
+ */
+export function laterCastSender(settings: CastSettings | undefined): CastSender {
+  const sender = later((services) => services.castSender(settings));
   const call = (use: (impl: CastSender) => void, onError: (error: unknown) => void) => {
     const impl = sender.now();
     if (impl) use(impl);

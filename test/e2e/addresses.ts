@@ -8,6 +8,7 @@ declare module 'vitest' {
     audioAppUrl: string;
     bannerAppUrl: string;
     noMenuAppUrl: string;
+    broadcasterAppUrl: string;
     appConfig: AppConfig;
   }
 }
@@ -22,5 +23,7 @@ export const AUDIO_APP_URL = inject('audioAppUrl');
 export const BANNER_APP_URL = inject('bannerAppUrl');
 /** The same app built with `sideMenuFeature` off: no screen shows the menu button. */
 export const NO_MENU_APP_URL = inject('noMenuAppUrl');
+/** test/native/broadcaster.json's build (casting configured, no simulated receiver) on the demo services. */
+export const BROADCASTER_APP_URL = inject('broadcasterAppUrl');
 /** The configuration the builds were made with: config/demo.json on the demo services' actual ports. */
 export const APP_CONFIG = inject('appConfig');

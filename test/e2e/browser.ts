@@ -1,6 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium-path.mjs';
 
+/** The Cast sender framework's loader and the scripts it loads. */
+export const CAST_LOADER_ROUTE = 'https://www.gstatic.com/**';
+
 /** Chromium as found by the global set-up. */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
@@ -19,6 +22,11 @@ export async function openApp(
     deviceScaleFactor: 2,
     hasTouch: true,
   });
+  // The Cast sender framework's loader answers as in a browser without the framework (none can be reached
+  // from here); a test that offers the framework routes the loader to a stand-in of its own first.
+  await context.route(CAST_LOADER_ROUTE, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'window.__onGCastApiAvailable?.(false);' }),
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];

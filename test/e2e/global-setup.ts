@@ -67,9 +67,14 @@ export async function orStopWithCause<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+function pick<T extends object, K extends keyof T>(value: T, keys: K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((key) => [key, value[key]])) as Pick<T, K>;
+}
+
 /**
  * Starts the demo services on free ports, builds the app against them (as configured, once more with the
- * parental gate and the e-mail sign-up on, once with the Audio tab on, once with the home screen's banner, and once without the side menu's button) and serves the builds on free
+ * parental gate and the e-mail sign-up on, once with the Audio tab on, once with the home screen's banner,
+ * once without the side menu's button, and once as test/native/broadcaster.json's build) and serves the builds on free
  * ports, so that several runs can share the machine. The tests get the addresses through `inject` (see
  * addresses.ts).
  */
@@ -98,6 +103,11 @@ export default function setup(project: TestProject): Promise<() => Promise<void>
         audio: { ...demo.config, switches: { ...demo.config.switches, displayAudio: true } },
         banner: { ...demo.config, switches: { ...demo.config.switches, multiChannelBanner: true } },
         noMenu: { ...demo.config, switches: { ...demo.config.switches, sideMenuFeature: false } },
+        // A broadcaster's build (casting without the simulated receiver) on the demo services.
+        broadcaster: {
+          ...loadConfig(join(root, 'test/native/broadcaster.json')),
+          ...pick(demo.config, ['identity', 'catalogue', 'player', 'website', 'bible', 'links']),
+        },
       };
       await allSettledOrFirstFailure(
         Object.entries(builds).map(([name, buildConfig]) => {
@@ -116,12 +126,15 @@ export default function setup(project: TestProject): Promise<() => Promise<void>
       servers.push(banner.server);
       const noMenu = await serve(join(temp, 'dist-noMenu'));
       servers.push(noMenu.server);
+      const broadcaster = await serve(join(temp, 'dist-broadcaster'));
+      servers.push(broadcaster.server);
 
       project.provide('appUrl', app.url);
       project.provide('gatedAppUrl', gated.url);
       project.provide('audioAppUrl', audio.url);
       project.provide('bannerAppUrl', banner.url);
       project.provide('noMenuAppUrl', noMenu.url);
+      project.provide('broadcasterAppUrl', broadcaster.url);
       project.provide('appConfig', demo.config);
     } catch (error) {
       await stop();

@@ -20,7 +20,7 @@ function castConfig(): ApiConfig & { receivers: string[] } {
 describe('services loaded after the first screen', () => {
   // The cases run in this order: the first one before the services' code has loaded, the others after.
   it('hands a cast call made before the code has come to the sender once it has', async () => {
-    const sender = laterCastSender();
+    const sender = laterCastSender({ fallback: 'simulated' });
     expect(sender.defaultMediaReceiverAppId).toBe('CC1AD845');
     const config = castConfig();
     const onSuccess = vi.fn();

@@ -5,7 +5,8 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import demoConfig from '../../../config/demo.json';
 import type { AppConfig } from '../../../src/records/app-config';
-import { contentSecurityPolicy } from '../../../vite.config';
+import { CAST_SENDER_LOADER } from '../../../src/platform/cast-choice';
+import { CAST_SCRIPT_SOURCE, contentSecurityPolicy } from '../../../vite.config';
 
 const root = resolve(import.meta.dirname, '../../..');
 const temp = mkdtempSync(join(tmpdir(), 'web-build-test-'));
@@ -99,10 +100,16 @@ describe('the page’s Content-Security-Policy', () => {
     }
   });
 
-  it('lets the app’s own scripts run and nothing else: no inline script, no eval', () => {
+  it('lets the app’s own scripts run, and the Cast framework’s where casting is configured: no inline script, no eval', () => {
     const policy = directives(metaContents(html, 'Content-Security-Policy')[0]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(demoConfig.cast).toBeDefined();
+    expect(policy.get('script-src')).toEqual(["'self'", 'https://www.gstatic.com']);
+    const withoutCasting = directives(
+      contentSecurityPolicy({ ...(demoConfig as AppConfig), cast: undefined }),
+    );
+    expect(withoutCasting.get('script-src')).toEqual(["'self'"]);
+    expect(new URL(CAST_SENDER_LOADER).origin).toBe(CAST_SCRIPT_SOURCE);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);

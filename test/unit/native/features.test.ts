@@ -132,7 +132,7 @@ describe('background modes, the local network and push on iOS', () => {
   });
 
   it('looks for the receiver the app casts to', () => {
-    expect(laterCastSender().defaultMediaReceiverAppId).toBe(CAST_RECEIVER_APP_ID);
+    expect(laterCastSender(undefined).defaultMediaReceiverAppId).toBe(CAST_RECEIVER_APP_ID);
   });
 
   it('asks the messaging plugin to be told of registrations and background messages', () => {

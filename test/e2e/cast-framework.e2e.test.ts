@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { BROADCASTER_APP_URL } from './addresses';
+import { CAST_LOADER_ROUTE, launchBrowser, openApp } from './browser';
+import { screen, shown } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * A stand-in of the platform's Cast sender framework, served at its loader's address: one receiver
+ * available, every session's loads recorded on the page, the media playing from the start.
+ */
+const FRAMEWORK_STAND_IN = `
+  const loads = [];
+  window.castStandIn = { loads };
+  const media = {
+    playerState: 'PLAYING',
+    currentTime: 0,
+    getEstimatedTime: () => 0,
+    seek: (request, ok) => ok(),
+    play() {},
+    pause() {},
+    stop() {},
+  };
+  window.chrome.cast = {
+    SessionRequest: function (appId) { this.appId = appId; },
+    ApiConfig: function (request, sessionListener, receiverListener) {
+      this.receiverListener = receiverListener;
+    },
+    initialize(config, ok) { ok(); config.receiverListener('available'); },
+    requestSession(ok) {
+      ok({
+        sessionId: 'stand-in',
+        loadMedia(request, loaded) { loads.push(request.media.contentId); loaded(media); },
+      });
+    },
+    media: {
+      DEFAULT_MEDIA_RECEIVER_APP_ID: 'CC1AD845',
+      MediaInfo: function (contentId, contentType) { this.contentId = contentId; this.contentType = contentType; },
+      LoadRequest: function (media) { this.media = media; },
+      SeekRequest: function () {},
+      ResumeState: { PLAYBACK_START: 'PLAYBACK_START' },
+    },
+    ReceiverAvailability: { AVAILABLE: 'available' },
+    AutoJoinPolicy: { ORIGIN_SCOPED: 'origin_scoped' },
+    DefaultActionPolicy: { CAST_THIS_TAB: 'cast_this_tab' },
+  };
+  window.__onGCastApiAvailable(true);
+`;
+
+/** The app with its requests to the framework's host and its policy breaches noted. */
+async function openWatched(url: string, offerFramework: boolean) {
+  const opened = await openApp(browser, 'about:blank');
+  const { page } = opened;
+  if (offerFramework) {
+    await page.route(CAST_LOADER_ROUTE, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: FRAMEWORK_STAND_IN }),
+    );
+  }
+  const loader: string[] = [];
+  const violations: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('https://www.gstatic.com/')) loader.push(request.url());
+  });
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) violations.push(message.text());
+  });
+  await page.goto(url);
+  return { ...opened, loader, violations };
+}
+
+async function openVideo(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: 'Sunday Services', exact: true })).click();
+  await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
+    .first()
+    .click();
+  await screen(page, 'VideoPlay').waitFor();
+}
+
+describe("a broadcaster's build in Chromium", () => {
+  it('shows no cast control where the framework is not there, and never the simulated receiver', async () => {
+    const { context, page, errors, loader, violations } = await openWatched(BROADCASTER_APP_URL, false);
+    await openVideo(page);
+    await expect
+      .poll(() => loader)
+      .toEqual(['https://www.gstatic.com/cv/js/sender/v1/cast_sender.js?loadCastFramework=1']);
+    // The player samples the receivers a few seconds after it starts: a control would be drawn by then.
+    await page.waitForTimeout(5000);
+    const player = screen(page, 'VideoPlay');
+    expect(await player.locator('.cast-button').count()).toBe(0);
+    expect(await player.getByRole('button', { name: 'Cast', exact: true }).count()).toBe(0);
+    expect(violations).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('casts through the framework its loader brings: the receiver is asked to play the video', async () => {
+    const { context, page, errors, violations } = await openWatched(BROADCASTER_APP_URL, true);
+    await openVideo(page);
+    const player = screen(page, 'VideoPlay');
+    const cast = player.getByRole('button', { name: 'Cast', exact: true });
+    await cast.waitFor({ timeout: 10_000 });
+    await cast.click();
+
+    const panel = player.getByRole('region', { name: 'Casting' });
+    await panel.waitFor();
+    await expect.poll(() => panel.locator('.cast-title').textContent()).toBe('Sermon: Grace and Truth');
+    const loads = await page.evaluate(
+      () => (window as unknown as { castStandIn: { loads: string[] } }).castStandIn.loads,
+    );
+    expect(loads).toHaveLength(1);
+    expect(loads[0]).toMatch(/^https?:\/\/\S+$/);
+    expect(violations).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -5,7 +5,7 @@ import type { DonatePage } from './donate';
 export function donateView(s: DonatePage): TemplateResult {
   return html`
     ${appHeader(s.header)}
-    <ion-content class="donate-content">
+    <ion-content class="donate-content" scroll-x>
       <div class="donate-stage">
         <iframe class="donate-frame" src=${s.donationUrl} scrolling="no" title="Donate"></iframe>
       </div>

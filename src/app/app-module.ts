@@ -47,7 +47,7 @@ import {
   loadLaterServices,
 } from './later-ports';
 import { NavStack, type HostFactory } from '../runtime/nav-stack';
-import { PageHost } from '../runtime/page-host';
+import { drawAsked, PageHost } from '../runtime/page-host';
 import { plainStack } from '../runtime/plain-stack';
 import { drawShown } from '../runtime/redraw';
 import { whenIdle } from '../runtime/define-page';
@@ -173,10 +173,12 @@ export class AppModule implements HostFactory {
     appElement.append(navElement);
     const root = new NavStack(navElement, this, undefined);
     this.root = root;
-    // A redraw draws what the user can see: the shown stacks' top screens and the open modals.
+    // A redraw draws what the user can see: the shown stacks' top screens and the open modals; and the
+    // screens that a signal reached since, shown or not.
     addRenderer(() => {
       drawShown(root.activeHost());
       for (const modal of this.modals.shownHosts()) drawShown(modal);
+      drawAsked();
     });
 
     this.back.register(
@@ -250,7 +252,7 @@ export class AppModule implements HostFactory {
       dbpApi: (this.dbpApi ??= new DbpApiProvider(this.http, this.config.bible, this.log, this.kept)),
       store: this.store,
       reminders: this.reminders,
-      events: scopedEvents(this.events, scope),
+      events: scopedEvents(this.events, scope, () => host.drawSoon()),
       timers: scopedTimers(this.timers, scope),
       alerts: this.alerts,
       toasts: this.toasts,

@@ -1,7 +1,7 @@
 /**
  * The one UI loop: every port delivers its callbacks through `uiTask`, and after each task the shown
- * screens are drawn again on the next animation frame. Screens mutate their state freely and never
- * ask for a redraw themselves.
+ * screens (and those an app signal reached) are drawn again on the next animation frame. Screens mutate
+ * their state freely and never ask for a redraw themselves.
  */
 
 type Renderer = () => void;

@@ -30,6 +30,17 @@ const ALWAYS_REDRAWN = [
 
 const addedStyles = new Set<string>();
 
+/** Screens to be drawn with the next redraw whether they are shown or not (see `drawAsked`). */
+const askedToDraw = new Set<PageHost>();
+
+/**
+ * Draws the screens asked for with `drawSoon` that the redraw of the shown screens has not drawn already.
+ * A hidden screen is otherwise drawn when it is shown again; its embedded frames keep playing meanwhile.
+ */
+export function drawAsked(): void {
+  for (const host of [...askedToDraw]) host.draw();
+}
+
 /** Drawn and visible; web views without `checkVisibility` (iOS before 17.4) go by the element's boxes. */
 function isShown(element: HTMLElement): boolean {
   return typeof element.checkVisibility === 'function'
@@ -125,8 +136,15 @@ export class PageHost extends HTMLElement implements StackPage {
     this.scope.dispose();
   }
 
+  /** Draws the screen with the next redraw, shown or not. */
+  drawSoon(): void {
+    askedToDraw.add(this);
+    requestRender();
+  }
+
   /** Draws the screen's view as its state stands now. */
   draw(): void {
+    askedToDraw.delete(this);
     if (!this.isConnected || this.scope.isDisposed) return;
     try {
       const view = this.page.view(this.screen);

@@ -64,11 +64,24 @@ export function scopedTimers(timers: Timers, scope: Scope): Timers {
   };
 }
 
-/** Signal subscriptions that end with the scope; publishing stays app-wide. */
-export function scopedEvents(events: AppEvents, scope: Scope): AppEvents {
+/**
+ * Signal subscriptions that end with the scope; publishing stays app-wide. `reached` runs after each
+ * delivery (the screen's, to be drawn at once: a signal comes from another screen, often while this one is
+ * not shown).
+ */
+export function scopedEvents(events: AppEvents, scope: Scope, reached: () => void = () => {}): AppEvents {
   return {
     publish: (name: SignalName) => events.publish(name),
-    subscribe: (name, fn) => scope.track(events.subscribe(name, fn)),
+    subscribe: (name, fn) =>
+      scope.track(
+        events.subscribe(name, () => {
+          try {
+            fn();
+          } finally {
+            reached();
+          }
+        }),
+      ),
   };
 }
 

@@ -135,19 +135,25 @@ describe('Audio tab', () => {
     await page.getByRole('tab', { name: 'Audio', exact: true }).click();
     await smallView(page).getByRole('button', { name: 'Play' }).waitFor();
 
-    // A track started from the list reloads the video's player, which stops the video; the player screen
-    // draws the new player once its tab is shown.
+    // A track started from the list reloads the video's player at once, in its hidden tab: the player
+    // that played the video is gone before the user looks there.
     const videoFrame = () =>
       page.locator('ion-tab[tab="tab-0"] app-page[data-screen="VideoPlay"] .vp-player iframe');
     const frameOf = async () => (await videoFrame().elementHandle())?.contentFrame();
-    await (await frameOf())!.evaluate(() => ((window as { before?: boolean }).before = true));
+    const playingVideo = (await frameOf())!;
+    await playingVideo.evaluate(() => ((window as { before?: boolean }).before = true));
     await trackRow(page, 'Strength for Today').click();
     await poll(async () => (await audioState(page))?.src).toMatch(/\/media\/audio\/4102\.wav$/);
-    await fullView(page).getByRole('button', { name: 'Collapse' }).click();
-    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await poll(() => playingVideo.isDetached()).toBe(true);
     await poll(async () =>
       (await frameOf())?.evaluate(() => (window as { before?: boolean }).before ?? false),
     ).toBe(false);
+    await fullView(page).getByRole('button', { name: 'Collapse' }).click();
+    expect(await page.getByRole('tab', { name: 'Audio', exact: true }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    expect(await videoFrame().getAttribute('src')).toContain('/embed/');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -89,6 +89,20 @@ describe('Scope', () => {
     expect(backActions.size).toBe(0);
   });
 
+  it('tells after each signal delivered that it reached the screen, after the handler and when it throws too', () => {
+    const events = memoryEvents();
+    const seen: string[] = [];
+    const scoped = scopedEvents(events, new Scope(), () => seen.push('reached'));
+    scoped.subscribe('play:audio', () => seen.push('handled'));
+    scoped.subscribe('LiveClicked', () => {
+      seen.push('failed');
+      throw new Error('handler failed');
+    });
+    events.publish('play:audio');
+    expect(() => events.publish('LiveClicked')).toThrow('handler failed');
+    expect(seen).toEqual(['handled', 'reached', 'failed', 'reached']);
+  });
+
   it('ends a registration made after disposal at once', () => {
     const scope = new Scope();
     scope.dispose();

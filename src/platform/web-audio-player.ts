@@ -1,5 +1,5 @@
 import { uiTask } from '../loop/ui-loop';
-import type { AudioPlayer, AudioPlayerEvent } from './audio-player';
+import type { AudioPlayer, AudioPlayerEvent, NowPlaying, RemoteAction } from './audio-player';
 import type { Handle } from './ports';
 
 /** The parts of the browser's audio element that the player uses. */
@@ -28,6 +28,31 @@ const REPORTS: readonly (readonly [string, AudioPlayerEvent])[] = [
   ['error', 'failed'],
 ];
 
+/** The page's media session (the Media Session API), as far as the player uses it. */
+export interface MediaSessionApi {
+  session: {
+    metadata: MediaMetadata | null;
+    playbackState: MediaSessionPlaybackState;
+    setActionHandler(action: MediaSessionAction, handler: (() => void) | null): void;
+  };
+  metadata(init: MediaMetadataInit): MediaMetadata;
+}
+
+/** The browser's media session, where it has one. */
+export function browserMediaSession(): MediaSessionApi | undefined {
+  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return undefined;
+  if (typeof MediaMetadata === 'undefined') return undefined;
+  return { session: navigator.mediaSession, metadata: (init) => new MediaMetadata(init) };
+}
+
+/** The session's buttons, as the player reports them. */
+const REMOTE_ACTIONS: readonly (readonly [MediaSessionAction, RemoteAction])[] = [
+  ['play', 'play'],
+  ['pause', 'pause'],
+  ['nexttrack', 'next'],
+  ['previoustrack', 'previous'],
+];
+
 /** The name of what `play()` was refused with. */
 function refusal(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
@@ -45,12 +70,50 @@ export class WebAudioPlayer implements AudioPlayer {
   /** The load whose failure has been reported: the element's error and a refused play() report it once. */
   private failedGeneration = -1;
   private released = false;
+  private readonly remoteListeners = new Set<(action: RemoteAction) => void>();
+  /** A track of this player is shown in the media session. */
+  private showing = false;
 
   constructor(
     owner: PlayerOwner,
     private readonly create: () => AudioElement = () => new Audio(),
+    private readonly media: MediaSessionApi | undefined = browserMediaSession(),
   ) {
     owner.track({ remove: () => this.release() });
+  }
+
+  nowPlaying(track: NowPlaying | undefined): void {
+    const media = this.media;
+    if (this.released || !media) return;
+    if (track === undefined) return this.hide();
+    const artwork = track.artwork ? [{ src: track.artwork }] : [];
+    try {
+      media.session.metadata = media.metadata({ title: track.title, artwork });
+    } catch {
+      // An address the session cannot read: the track is shown without its picture.
+      media.session.metadata = media.metadata({ title: track.title });
+    }
+    for (const [action, remote] of REMOTE_ACTIONS) {
+      media.session.setActionHandler(action, () => {
+        for (const fn of [...this.remoteListeners]) uiTask(fn, remote);
+      });
+    }
+    this.showing = true;
+  }
+
+  onRemote(fn: (action: RemoteAction) => void): Handle {
+    this.remoteListeners.add(fn);
+    return { remove: () => void this.remoteListeners.delete(fn) };
+  }
+
+  /** Takes this player's track and buttons out of the media session. */
+  private hide(): void {
+    const media = this.media;
+    if (!this.showing || !media) return;
+    this.showing = false;
+    media.session.metadata = null;
+    media.session.playbackState = 'none';
+    for (const [action] of REMOTE_ACTIONS) media.session.setActionHandler(action, null);
   }
 
   load(src: string): void {
@@ -88,6 +151,9 @@ export class WebAudioPlayer implements AudioPlayer {
       element.addEventListener(type, () => {
         // An error event with no error on the element is not about its source.
         if (type === 'error' && element.error === null) return;
+        if (this.showing && this.media && (report === 'playing' || report === 'paused')) {
+          this.media.session.playbackState = report;
+        }
         this.report(this.generation, report);
       });
     }
@@ -127,8 +193,10 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private release(): void {
     if (this.released) return;
+    this.hide();
     this.released = true;
     this.listeners.clear();
+    this.remoteListeners.clear();
     const element = this.element;
     if (!element) return;
     element.pause();

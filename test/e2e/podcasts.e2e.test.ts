@@ -115,6 +115,13 @@ describe('Audio tab', () => {
     };
     await poll(playing, 10_000).toBe(true);
     expect((await audioState(page))?.src).toBe(`${APP_CONFIG.catalogue.baseUrl}/media/audio/4101.wav`);
+    // The browser's media controls (and a phone's lock screen) show the track.
+    expect(
+      await page.evaluate(() => [
+        navigator.mediaSession.metadata?.title,
+        navigator.mediaSession.playbackState,
+      ]),
+    ).toEqual(['Morning Light', 'playing']);
 
     await fullView(page).getByRole('button', { name: 'Collapse' }).click();
     await poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
@@ -132,6 +139,7 @@ describe('Audio tab', () => {
       .click();
     await screen(page, 'VideoPlay').waitFor();
     await poll(async () => (await audioState(page))?.paused).toBe(true);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
     await page.getByRole('tab', { name: 'Audio', exact: true }).click();
     await smallView(page).getByRole('button', { name: 'Play' }).waitFor();
 

@@ -1,5 +1,10 @@
 import { uiTask } from '../../src/loop/ui-loop';
-import type { AudioPlayer, AudioPlayerEvent } from '../../src/platform/audio-player';
+import type {
+  AudioPlayer,
+  AudioPlayerEvent,
+  NowPlaying,
+  RemoteAction,
+} from '../../src/platform/audio-player';
 import type { Handle } from '../../src/platform/ports';
 
 /**
@@ -12,13 +17,18 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** The address last loaded. */
   src: string | undefined;
   released = false;
+  /** The track the system's media controls show; undefined when none. */
+  shown: NowPlaying | undefined;
   private readonly listeners = new Set<(event: AudioPlayerEvent) => void>();
+  private readonly remoteListeners = new Set<(action: RemoteAction) => void>();
 
   constructor(owner?: { track(handle: Handle): Handle }) {
     owner?.track({
       remove: () => {
         this.released = true;
+        this.shown = undefined;
         this.listeners.clear();
+        this.remoteListeners.clear();
         this.calls.push('release');
       },
     });
@@ -40,6 +50,20 @@ export class FakeAudioPlayer implements AudioPlayer {
   onEvent(fn: (event: AudioPlayerEvent) => void): Handle {
     this.listeners.add(fn);
     return { remove: () => void this.listeners.delete(fn) };
+  }
+
+  nowPlaying(track: NowPlaying | undefined): void {
+    if (!this.released) this.shown = track;
+  }
+  onRemote(fn: (action: RemoteAction) => void): Handle {
+    this.remoteListeners.add(fn);
+    return { remove: () => void this.remoteListeners.delete(fn) };
+  }
+
+  /** A button of the system's media controls, pressed while a track is shown. */
+  remote(action: RemoteAction): void {
+    if (this.shown === undefined) return;
+    for (const fn of [...this.remoteListeners]) uiTask(fn, action);
   }
 
   /** Reports to every listener, each as one task of the UI loop. */

@@ -1,6 +1,6 @@
 import { ScreenHeader } from '../../components/screen-header';
 import { MONTH_NAMES as MONTHS } from '../../records/calendar';
-import type { AudioPlayerEvent } from '../../platform/audio-player';
+import type { AudioPlayerEvent, RemoteAction } from '../../platform/audio-player';
 import type { Handle } from '../../platform/ports';
 import { durationText } from '../../records/duration';
 import { sameId } from '../../records/ids';
@@ -151,6 +151,7 @@ export class Podcasts {
     void api.loadAudioChannel().then((answer) => this.channelsLoaded(answer));
     events.subscribe('enter:videoplay', () => this.pausePlayer());
     audio.onEvent((event) => this.onPlayerEvent(event));
+    audio.onRemote((action) => this.remoteAction(action));
   }
 
   viewDidLoad(): void {
@@ -331,6 +332,7 @@ export class Podcasts {
     this.timeline = { max: this.curDuration, value: 0 };
     this.loadedTrack = track;
     this.audioIndex = position;
+    this.ports.audio.nowPlaying({ title: this.curTitle ?? '', artwork: this.curThumb });
     const source = this.sources.get(track);
     if (source === undefined) this.trackFailed();
     else this.ports.audio.load(source);
@@ -370,6 +372,15 @@ export class Podcasts {
     this.failedTracks.add(this.loadedTrack);
     // Whatever played before stops: the user asked for this track.
     this.ports.audio.pause();
+    this.ports.audio.nowPlaying(undefined);
+  }
+
+  /** A button of the system's media controls (lock screen, notification, headset). */
+  private remoteAction(action: RemoteAction): void {
+    if (action === 'play') this.startPlayer();
+    else if (action === 'pause') this.pausePlayer();
+    else if (action === 'next') this.nextPlayer();
+    else this.prevPlayer();
   }
 
   private startTick(): void {

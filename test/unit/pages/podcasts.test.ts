@@ -587,3 +587,55 @@ describe('formatTime and changeFormat', () => {
     expect(changeFormat(added)).toBe(text);
   });
 });
+
+describe("Podcasts: the system's media controls", () => {
+  it('show the loaded track and take its buttons: pause, play, next and previous act as the screen’s own', async () => {
+    const { page, audio } = await shown({ open: 401 });
+    expect(audio.shown).toBeUndefined();
+    page.playAudio(1);
+    expect(audio.shown).toEqual({ title: 'Track 2', artwork: 'https://img.test/track/2.jpg' });
+    await at(3000);
+    audio.remote('pause');
+    await flush();
+    expect(page.audioPlayed).toBe(false);
+    audio.remote('play');
+    await flush();
+    expect(page.audioPlayed).toBe(true);
+    audio.remote('next');
+    await flush();
+    expect([page.audioIndex, audio.shown?.title]).toEqual([2, 'Track 3']);
+    audio.remote('previous');
+    audio.remote('previous');
+    await flush();
+    expect([page.audioIndex, audio.shown?.title]).toEqual([0, 'Track 1']);
+    expect(audio.calls).toEqual([
+      `load ${audioOf(2)}`,
+      'pause',
+      'play',
+      `load ${audioOf(3)}`,
+      `load ${audioOf(2)}`,
+      `load ${audioOf(1)}`,
+    ]);
+  });
+
+  it('follow the queue to the next track at the end of one, and let go of a track that does not play', async () => {
+    const { page, audio } = await shown({ open: 401 });
+    page.playAudio(0);
+    await at(2000);
+    audio.report('ended');
+    await flush();
+    expect(audio.shown?.title).toBe('Track 2');
+    audio.report('failed');
+    await flush();
+    expect(audio.shown).toBeUndefined();
+    expect(page.curFailed).toBe(true);
+  });
+
+  it('end with the screen', async () => {
+    const { page, audio, scope } = await shown({ open: 401 });
+    page.playAudio(0);
+    expect(audio.shown).toBeDefined();
+    scope.dispose();
+    expect(audio.shown).toBeUndefined();
+  });
+});

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addRenderer, setUiErrorHandler } from '../../../src/loop/ui-loop';
-import type { AudioPlayerEvent } from '../../../src/platform/audio-player';
-import { WebAudioPlayer, type AudioElement } from '../../../src/platform/web-audio-player';
+import type { AudioPlayerEvent, RemoteAction } from '../../../src/platform/audio-player';
+import {
+  WebAudioPlayer,
+  type AudioElement,
+  type MediaSessionApi,
+} from '../../../src/platform/web-audio-player';
 import { Scope } from '../../../src/runtime/scope';
 
 /** What `play()` of the element does: plays, or refuses with an error of that name. */
@@ -220,5 +224,80 @@ describe('WebAudioPlayer', () => {
     const player = new WebAudioPlayer(scope, create);
     player.load('https://media.test/a.mp3');
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+/** The page's media session: what it shows, its state, and the buttons it has handlers for. */
+class FakeMediaSession {
+  metadata: MediaMetadata | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  readonly handlers = new Map<MediaSessionAction, () => void>();
+  setActionHandler(action: MediaSessionAction, handler: (() => void) | null): void {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+}
+
+describe('WebAudioPlayer in the media session', () => {
+  function withSession(refuseArtwork = false) {
+    const scope = new Scope();
+    const session = new FakeMediaSession();
+    const media: MediaSessionApi = {
+      session,
+      metadata: (init) => {
+        if (refuseArtwork && init.artwork?.length) throw new TypeError('bad address');
+        return init as unknown as MediaMetadata;
+      },
+    };
+    const element = new FakeElement();
+    const player = new WebAudioPlayer(scope, () => element, media);
+    const pressed: RemoteAction[] = [];
+    player.onRemote((action) => pressed.push(action));
+    return { scope, session, element, player, pressed };
+  }
+
+  it('shows the track with its picture, follows play and pause, and hands on the buttons', async () => {
+    const { session, element, player, pressed } = withSession();
+    player.load('https://media.test/a.mp3');
+    player.nowPlaying({ title: 'Morning <Hymn>', artwork: 'https://img.test/a.jpg' });
+    expect(session.metadata).toEqual({
+      title: 'Morning <Hymn>',
+      artwork: [{ src: 'https://img.test/a.jpg' }],
+    });
+    expect([...session.handlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack']);
+    element.fire('playing');
+    expect(session.playbackState).toBe('playing');
+    element.fire('pause');
+    expect(session.playbackState).toBe('paused');
+    for (const action of ['play', 'pause', 'nexttrack', 'previoustrack'] as const)
+      session.handlers.get(action)?.();
+    await vi.waitFor(() => expect(pressed).toEqual(['play', 'pause', 'next', 'previous']));
+  });
+
+  it('shows a track whose picture the session refuses without it', () => {
+    const { session, player } = withSession(true);
+    player.nowPlaying({ title: 'Evening', artwork: 'not an address' });
+    expect(session.metadata).toEqual({ title: 'Evening' });
+  });
+
+  it.each([
+    ['the track is let go', (o: ReturnType<typeof withSession>) => o.player.nowPlaying(undefined)],
+    ['the screen ends', (o: ReturnType<typeof withSession>) => o.scope.dispose()],
+  ])('is left empty when %s: no track, no buttons', (_when, end) => {
+    const o = withSession();
+    o.player.load('https://media.test/a.mp3');
+    o.player.nowPlaying({ title: 'Evening', artwork: undefined });
+    o.element.fire('playing');
+    end(o);
+    expect([o.session.metadata, o.session.playbackState, o.session.handlers.size]).toEqual([null, 'none', 0]);
+    o.player.nowPlaying({ title: 'Later', artwork: undefined });
+    if (o.scope.isDisposed) expect(o.session.metadata).toBeNull();
+  });
+
+  it('leaves the session alone where it showed nothing', () => {
+    const { session, scope } = withSession();
+    session.metadata = { title: 'another player' } as unknown as MediaMetadata;
+    scope.dispose();
+    expect(session.metadata).toEqual({ title: 'another player' });
   });
 });

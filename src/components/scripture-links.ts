@@ -6,6 +6,12 @@ import './scripture-links.css';
 /** The class of a reference's button in a description; a tap on it opens the Bible reader. */
 export const SCRIPTURE_LINK = 'scripture-ref';
 
+/**
+ * The references of one description that become links; the rest stay text. A description dense with
+ * references (a megabyte holds tens of thousands) would otherwise hold the screen for seconds.
+ */
+export const MAX_SCRIPTURE_LINKS = 200;
+
 /** A reference as its button's data: "John.3.16", "1Cor.13" (book, chapter and verse, as OSIS writes them). */
 function refKey(ref: ScriptureRef): string {
   return ref.verse === undefined ? `${ref.book}.${ref.chapter}` : `${ref.book}.${ref.chapter}.${ref.verse}`;
@@ -23,7 +29,7 @@ function linkTemplate(text: string, ref: ScriptureRef): TemplateResult {
  */
 export function linkedText(text: string, language: string | undefined): TemplateResult | string {
   if (language === undefined) return text;
-  const tokens = scriptureTokens(text, language);
+  const tokens = scriptureTokens(text, language, MAX_SCRIPTURE_LINKS);
   if (!tokens.some((token) => token.ref)) return text;
   return html`${tokens.map((token) => (token.ref ? linkTemplate(token.text, token.ref) : token.text))}`;
 }
@@ -38,11 +44,21 @@ function untouched(node: Node, root: Node): boolean {
   return false;
 }
 
+/** A reference's button as the markup gets it: made with DOM calls, the reference's text as its text. */
+function linkElement(text: string, ref: ScriptureRef): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = SCRIPTURE_LINK;
+  button.dataset.ref = refKey(ref);
+  button.textContent = text;
+  return button;
+}
+
 /**
- * Sanitised markup with its Bible references as buttons. The markup is parsed, the references are looked
- * for in its text nodes only (never in attributes, nor inside links), each becomes an element made here
- * with the reference's text as its text, and the tree is written out again: no text of the input is ever
- * read as markup.
+ * Sanitised markup with its first `MAX_SCRIPTURE_LINKS` Bible references as buttons. The markup is
+ * parsed, the references are looked for in its text nodes only (never in attributes, nor inside links),
+ * each becomes an element made here with the reference's text as its text, and the tree is written out
+ * again: no text of the input is ever read as markup.
  */
 export function linkedMarkup(sanitised: string, language: string | undefined): string {
   if (language === undefined || typeof document === 'undefined') return sanitised;
@@ -50,27 +66,24 @@ export function linkedMarkup(sanitised: string, language: string | undefined): s
   template.innerHTML = sanitised;
   const root = template.content;
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  const texts: Text[] = [];
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if (!untouched(node, root)) texts.push(node as Text);
-  }
-  let changed = false;
-  for (const node of texts) {
-    const tokens = scriptureTokens(node.data, language);
+  let left = MAX_SCRIPTURE_LINKS;
+  let node = walker.nextNode();
+  while (node !== null && left > 0) {
+    const text = node as Text;
+    // The walker moves on first: the node it stands on is about to be replaced.
+    node = walker.nextNode();
+    if (untouched(text, root)) continue;
+    const tokens = scriptureTokens(text.data, language, left);
     if (!tokens.some((token) => token.ref)) continue;
-    changed = true;
-    const pieces = tokens.map((token) => {
-      if (!token.ref) return document.createTextNode(token.text);
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.className = SCRIPTURE_LINK;
-      button.dataset.ref = refKey(token.ref);
-      button.textContent = token.text;
-      return button;
-    });
-    node.replaceWith(...pieces);
+    // One fragment per text node, filled piece by piece: no call gets every piece as an argument.
+    const pieces = document.createDocumentFragment();
+    for (const token of tokens) {
+      if (token.ref) left--;
+      pieces.append(token.ref ? linkElement(token.text, token.ref) : document.createTextNode(token.text));
+    }
+    text.replaceWith(pieces);
   }
-  return changed ? template.innerHTML : sanitised;
+  return left < MAX_SCRIPTURE_LINKS ? template.innerHTML : sanitised;
 }
 
 /**

@@ -335,16 +335,18 @@ function refOf(table: BookTable, groups: Record<string, string | undefined>): Sc
 
 /**
  * The text cut into plain pieces and references, in order; joined, the pieces give the text again. In a
- * language without a book table the text is one plain piece.
+ * language without a book table the text is one plain piece. With `most`, the text after the `most`-th
+ * reference is one plain piece, not looked through.
  */
-export function scriptureTokens(text: string, language: string): ScriptureToken[] {
+export function scriptureTokens(text: string, language: string, most = Infinity): ScriptureToken[] {
   const table = tableFor(language);
   if (table === undefined || text === '') return text === '' ? [] : [{ text }];
   const tokens: ScriptureToken[] = [];
   const pattern = new RegExp(table.pattern.source, table.pattern.flags);
   let done = 0;
+  let found = 0;
   let match: RegExpExecArray | null;
-  while ((match = pattern.exec(text)) !== null) {
+  while (found < most && (match = pattern.exec(text)) !== null) {
     const ref = refOf(table, match.groups ?? {});
     if (ref === undefined) {
       // Not a reference as matched: look again from the next character ("I Mark 4" holds "Mark 4").
@@ -353,6 +355,7 @@ export function scriptureTokens(text: string, language: string): ScriptureToken[
     }
     if (match.index > done) tokens.push({ text: text.slice(done, match.index) });
     tokens.push({ text: match[0], ref });
+    found++;
     done = match.index + match[0].length;
   }
   if (done < text.length) tokens.push({ text: text.slice(done) });

@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { render } from 'lit';
-import { linkedMarkup, linkedText, scriptureRefAt } from '../../../src/components/scripture-links';
+import {
+  linkedMarkup,
+  linkedText,
+  MAX_SCRIPTURE_LINKS,
+  scriptureRefAt,
+} from '../../../src/components/scripture-links';
 import { richDescription } from '../../../src/components/rich-description';
 import type { VideoRecord } from '../../../src/records/records';
 import { richText } from '../../../src/records/rich-text';
@@ -78,6 +83,33 @@ describe('linkedMarkup', () => {
     render(richDescription(video), without);
     expect(links(without)).toEqual([]);
     expect(without.textContent).toBe('See Ps 23.');
+  });
+});
+
+/** About a megabyte dense with references: three in every 36 characters. */
+const DENSE = 'See Gen 1:1-3, Mark 2:3 and Jude 1. '.repeat(28_000);
+
+describe('a description dense with references', () => {
+  it.each([
+    { form: 'plain text', text: DENSE },
+    // Every paragraph's text nodes count towards the one description's links.
+    { form: 'markup', text: '<p>See <b>Gen 1:1-3</b>, Mark 2:3 and Jude 1.</p>'.repeat(1_000) },
+  ])('as $form is drawn whole, its first references as links and the rest as text', ({ text }) => {
+    const host = parsed(linkedMarkup(richText(text), 'ENG'));
+    expect(links(host)).toHaveLength(MAX_SCRIPTURE_LINKS);
+    expect(links(host).slice(0, 3)).toEqual([
+      ['Gen 1:1-3', 'Gen.1.1'],
+      ['Mark 2:3', 'Mark.2.3'],
+      ['Jude 1', 'Jude.1'],
+    ]);
+    expect(host.textContent).toBe(parsed(richText(text)).textContent);
+  });
+
+  it('as the plain text of a player or row is drawn whole, its first references as links', () => {
+    const host = document.createElement('p');
+    render(linkedText(DENSE, 'ENG'), host);
+    expect(links(host)).toHaveLength(MAX_SCRIPTURE_LINKS);
+    expect(host.textContent).toBe(DENSE);
   });
 });
 

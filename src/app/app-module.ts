@@ -37,6 +37,7 @@ import type {
 import type { AppConfig } from '../records/app-config';
 import { DEFAULT_BACK_PRIORITY, defaultBackAction } from '../runtime/default-back';
 import { ModalService } from '../runtime/modal-service';
+import { appOverlays, type Overlays } from '../runtime/overlays';
 import { MyApp } from './my-app';
 import {
   laterCastSender,
@@ -103,7 +104,19 @@ export class AppModule implements HostFactory {
       }
       await menuController.open();
     },
-    close: async () => void (await menuController.close()),
+    close: async (entryShown) => {
+      if (entryShown) {
+        // The chosen entry's screen takes the focus, not the menu button.
+        this.menuOverlay?.remove(false);
+        this.menuOverlay = undefined;
+      }
+      await menuController.close();
+      if (!entryShown) return;
+      await entryShown.catch(() => undefined);
+      const stack = this.root?.shownStack();
+      await stack?.settled();
+      stack?.activeHost()?.focusTitle?.(undefined);
+    },
     available: () => document.querySelector('ion-menu') !== null,
     // The attribute holds before the menu's code has arrived too, when the menu controller knows no menu yet.
     swipeEnable: (enabled) => {
@@ -115,6 +128,8 @@ export class AppModule implements HostFactory {
   /** The Bible text client: one for the whole app, made when the first screen is built. */
   private dbpApi: DbpApiProvider | undefined;
   private root: NavStack | undefined;
+  /** The open side menu as an overlay: it holds the focus until it closes. */
+  private menuOverlay: { remove(returnFocus?: boolean): void } | undefined;
 
   constructor(readonly config: AppConfig) {
     this.cast = laterCastSender(config.cast);
@@ -175,11 +190,14 @@ export class AppModule implements HostFactory {
     this.root = root;
     // A redraw draws what the user can see: the shown stacks' top screens and the open modals; and the
     // screens that a signal reached since, shown or not.
+    const overlays = appOverlays();
     addRenderer(() => {
       drawShown(root.activeHost());
       for (const modal of this.modals.shownHosts()) drawShown(modal);
       drawAsked();
+      overlays.update();
     });
+    this.holdFocusInMenu(overlays);
 
     this.back.register(
       DEFAULT_BACK_PRIORITY,
@@ -188,6 +206,7 @@ export class AppModule implements HostFactory {
         () => this.device.quitApp(),
       ),
     );
+    overlays.registerBack(this.back);
     void this.back.forwardAndroidPresses();
     this.browserBack?.start();
 
@@ -219,6 +238,25 @@ export class AppModule implements HostFactory {
       prefetchScreens();
     });
     await myApp.initializeApp();
+  }
+
+  /**
+   * The side menu, from the start of its opening until it has closed, is an overlay (its own focus trap
+   * lets Tab leave the page after the last entry, and it takes back a focus given away while it closes).
+   */
+  private holdFocusInMenu(overlays: Overlays): void {
+    const isMenu = (target: EventTarget | null): target is HTMLElement =>
+      target instanceof HTMLElement && target.tagName === 'ION-MENU';
+    document.addEventListener('ionWillOpen', ({ target }) => {
+      if (!isMenu(target)) return;
+      this.menuOverlay?.remove(false);
+      this.menuOverlay = overlays.add(target, () => void menuController.close());
+    });
+    document.addEventListener('ionDidClose', ({ target }) => {
+      if (!isMenu(target)) return;
+      this.menuOverlay?.remove();
+      this.menuOverlay = undefined;
+    });
   }
 
   /** The label of a screen opened as a modal: its page module's. */

@@ -3,6 +3,7 @@ import type { CastController } from '../player/cast-controller';
 import { durationText } from '../records/duration';
 import castIcon from '../assets/img/cast.svg';
 import castConnectedIcon from '../assets/img/cast-connected.svg';
+import { overlay } from './overlay';
 import './cast-panel.css';
 
 /** The header's cast control: Cast while receivers are there, Join while a session runs, else none. */
@@ -61,7 +62,13 @@ function miniBar(cast: CastController): TemplateResult {
 export function castPanel(cast: CastController): TemplateResult | typeof nothing {
   if (cast.chromeItemPlaying) {
     const end = cast.sliderMax ?? cast.videoCastDuration;
-    return html`<section class="cast-panel" aria-label="Casting">
+    return html`<section
+      class="cast-panel"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Casting"
+      ${overlay(() => cast.collapseChromeControl())}
+    >
       ${panelHeading(cast)}
       <div class="cast-picture">
         ${thumbnail(cast)}
@@ -108,7 +115,13 @@ export function castPanel(cast: CastController): TemplateResult | typeof nothing
 /** The same for a live stream: its picture and "Stop Casting", without position, seek or play and pause. */
 export function liveCastPanel(cast: CastController): TemplateResult | typeof nothing {
   if (cast.chromeItemPlaying) {
-    return html`<section class="cast-panel cast-panel-live" aria-label="Casting">
+    return html`<section
+      class="cast-panel cast-panel-live"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Casting"
+      ${overlay(() => cast.collapseChromeControl())}
+    >
       ${panelHeading(cast)}
       <div class="cast-picture">${thumbnail(cast)}</div>
       ${stopButton(cast)}

@@ -1,12 +1,27 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { SHARE_ROWS, type ShareSheet } from '../player/share-sheet';
+import { overlay } from './overlay';
 import './share-sheet.css';
+
+/** A tap on the dimmed screen beside the sheet closes it, as Close does. */
+function besideTheSheet(sheet: ShareSheet): (event: Event) => void {
+  return (event) => {
+    if (event.target === event.currentTarget) sheet.exitSocialSharing();
+  };
+}
 
 /** The share sheet over the dimmed screen: ten targets in two rows and the link line. */
 export function shareSheet(sheet: ShareSheet): TemplateResult | typeof nothing {
   if (!sheet.open) return nothing;
-  return html`<div class="share-backdrop">
-    <section class="share-sheet" role="dialog" aria-label="Share this video">
+  // The dimmed part is for the pointer only: the keyboard closes the sheet with Escape or Close.
+  return html`<div class="share-backdrop" @click=${besideTheSheet(sheet)}>
+    <section
+      class="share-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Share this video"
+      ${overlay(() => sheet.exitSocialSharing())}
+    >
       <header class="share-head">
         <button
           type="button"

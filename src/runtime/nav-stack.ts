@@ -139,6 +139,11 @@ export class NavStack implements Nav {
     return this.hosts.at(-1)?.innerStack?.()?.shownStack() ?? this;
   }
 
+  /** Settles once the operations asked for so far have run. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
   /** Ends every screen of the stack (the stack itself is going away). */
   disposeAll(): void {
     for (const host of this.held) host.dispose();

@@ -89,7 +89,12 @@ export interface Tabs {
 /** The side menu. */
 export interface Menu {
   open(): Promise<void>;
-  close(): Promise<void>;
+  /**
+   * Closes the menu; the focus goes back to the control that opened it. With `entryShown` (an entry was
+   * chosen), the focus goes instead to the title of the screen shown once the menu has closed and the
+   * entry's screen is there.
+   */
+  close(entryShown?: Promise<unknown>): Promise<void>;
   /** Whether the app has a side menu to open. */
   available(): boolean;
   /** Whether the menu opens by a swipe from the edge. */

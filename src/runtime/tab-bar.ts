@@ -17,6 +17,27 @@ const tabId = (index: number) => `tab-${index}`;
 const indexOf = (tab: string) => Number(tab.slice('tab-'.length));
 
 /**
+ * Ionic's tab button is an anchor without `href` or `tabindex` in its shadow root, which the Tab key
+ * never reaches; the button answers Enter and Space itself once its anchor has the focus. Its anchor is
+ * drawn after the element is attached, and Ionic sets `tabindex` on it only when it is disabled.
+ */
+function reachableByTab(button: HTMLElement): void {
+  const root = button.shadowRoot;
+  if (!root) return;
+  const anchor = () => root.querySelector('a');
+  const mark = () => {
+    const found = anchor();
+    if (found && !found.hasAttribute('tabindex')) found.tabIndex = 0;
+    return found !== null;
+  };
+  if (mark()) return;
+  const watch = new MutationObserver(() => {
+    if (mark()) watch.disconnect();
+  });
+  watch.observe(root, { childList: true, subtree: true });
+}
+
+/**
  * The tab bar: `ion-tabs` with one stack per tab, each built when its tab is first shown, and the
  * page lifecycle that Ionic leaves out when the selected tab changes.
  */
@@ -97,6 +118,7 @@ export class TabBar implements Tabs {
     const label = document.createElement('ion-label');
     label.textContent = definition.title;
     button.append(icon, label);
+    reachableByTab(button);
     const { action } = definition;
     if (action) {
       // A tab without a screen: the tap runs its action and the selected tab stays.

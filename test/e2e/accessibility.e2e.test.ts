@@ -96,7 +96,7 @@ describe('accessibility', () => {
             .getByRole('button', { name: 'Close' })
             .click();
           await button(page, 'Cast').click({ timeout: 10_000 });
-          await shown(page.getByRole('region', { name: 'Casting' })).waitFor();
+          await shown(page.getByRole('dialog', { name: 'Casting' })).waitFor();
         },
       ],
       [

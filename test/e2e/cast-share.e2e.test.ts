@@ -30,7 +30,7 @@ describe('casting and sharing', () => {
     await cast.waitFor({ timeout: 10_000 });
     await cast.click();
 
-    const panel = player.getByRole('region', { name: 'Casting' });
+    const panel = player.getByRole('dialog', { name: 'Casting' });
     await panel.waitFor();
     await expect.poll(() => panel.locator('.cast-title').textContent()).toBe('Sermon: Grace and Truth');
     const elapsed = panel.locator('.cast-elapsed');

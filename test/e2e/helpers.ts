@@ -29,6 +29,30 @@ export async function storedWatchlist(page: Page): Promise<{ video_id: unknown }
   return text === null ? undefined : (JSON.parse(text) as { video_id: unknown }[]);
 }
 
+/** The focused element: its tag, its name (label or text), and the screen it is in. */
+export function focused(page: Page): Promise<{ tag?: string; name?: string; screen?: string }> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    // Ionic moves a control's label onto the native element in its shadow root.
+    const label =
+      active?.getAttribute('aria-label') ??
+      active?.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
+    return {
+      tag: active?.tagName.toLowerCase(),
+      name: label ?? active?.textContent?.trim(),
+      screen: active?.closest<HTMLElement>('app-page')?.dataset.screen,
+    };
+  });
+}
+
+/** Focuses a control as the Tab key would: an Ionic button's native element lies in its shadow root. */
+export async function focusControl(control: Locator): Promise<void> {
+  await control.evaluate((element) => {
+    const native = element.shadowRoot?.querySelector<HTMLElement>('button, a, input');
+    (native ?? (element as HTMLElement)).focus();
+  });
+}
+
 /** A hardware back press, as the browser build receives it. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

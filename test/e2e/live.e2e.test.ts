@@ -129,7 +129,7 @@ describe('Live tab', () => {
     const cast = live.getByRole('button', { name: 'Cast', exact: true });
     await cast.waitFor({ timeout: 10_000 });
     await cast.click();
-    const panel = live.getByRole('region', { name: 'Casting' });
+    const panel = live.getByRole('dialog', { name: 'Casting' });
     await panel.waitFor();
     await expect.poll(() => panel.locator('.cast-title').textContent()).toBe('Tessarine Live');
     expect(await panel.locator('input, .cast-buttons').count()).toBe(0);

@@ -56,18 +56,18 @@ export class MenuPage {
 
   /** A tap on an entry: the menu closes and the entry opens. */
   choose(page: MenuEntry): void {
-    void this.ports.menu.close();
-    this.openPage(page);
+    void this.ports.menu.close(this.openPage(page));
   }
 
-  openPage(page: MenuEntry): void {
+  /** Opens the entry's tab or screen; settles once its screen is there. */
+  openPage(page: MenuEntry): Promise<void> {
     const params = page.index !== undefined && page.index !== 0 ? { tabIndex: page.index } : undefined;
     const tabs = this.main.nav.activeTabs();
     if (tabs && page.index !== undefined) {
       tabs.select(page.index);
-      return;
+      return Promise.resolve();
     }
-    void this.main.nav.setRoot(page.pageName, params);
+    return this.main.nav.setRoot(page.pageName, params);
   }
 
   isActive(page: MenuEntry): boolean {

@@ -4,6 +4,7 @@ import { fieldText, type AudioItem, type ChannelRecord } from '../../records/rec
 import audioDefault from './audio-default.svg';
 import { type Podcasts } from './podcasts';
 import { channelRecordTile } from '../../components/channel-tile';
+import { overlay } from '../../components/overlay';
 
 /** What the player shows of a track that could not be played. */
 const FAILED_TEXT = 'This track could not be played.';
@@ -79,9 +80,12 @@ function fullView(s: Podcasts): TemplateResult {
   const picture = thumbnail(s);
   return html`<section
     class="podcasts-full ${open ? 'podcasts-full-open' : ''}"
+    role="dialog"
+    aria-modal=${open ? 'true' : 'false'}
     aria-label="Audio player"
     aria-hidden=${open ? 'false' : 'true'}
     ?inert=${!open}
+    ${open ? overlay(() => s.changePlayerVisible()) : nothing}
   >
     <div class="podcasts-backdrop" aria-hidden="true">
       <img src=${audioDefault} alt="" />

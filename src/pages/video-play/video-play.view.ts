@@ -5,6 +5,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
 import { castButton, castPanel } from '../../components/cast-panel';
 import { linkedText } from '../../components/scripture-links';
+import { overlay } from '../../components/overlay';
 import { shareSheet } from '../../components/share-sheet';
 import { FRAME_STYLE, isFrameAddress, wrapperStyle } from '../../player/embed-code';
 import type { VideoRecord } from '../../records/records';
@@ -156,7 +157,13 @@ function recommended(s: VideoPlay, heading: string, videos: VideoRecord[]): Temp
 }
 
 function trailerOverlay(s: VideoPlay): TemplateResult {
-  return html`<div class="vp-trailer" role="dialog" aria-label="Trailer">
+  return html`<div
+    class="vp-trailer"
+    role="dialog"
+    aria-modal="true"
+    aria-label="Trailer"
+    ${overlay(() => s.closeTrailer())}
+  >
     <div class="vp-trailer-bar">
       <ion-button fill="clear" aria-label="Close trailer" @click=${() => s.closeTrailer()}>
         <ion-icon slot="icon-only" name="close-sharp" aria-hidden="true"></ion-icon>

@@ -147,14 +147,14 @@ describe('MenuPage.openPage', () => {
     { title: 'About', tabs: [4] },
   ])('with the tab bar shown, $title selects its tab and keeps the stacks', ({ title, tabs: selected }) => {
     const { page, nav, tabs } = menuWith('tabs');
-    page.openPage(entryOf(page, title));
+    void page.openPage(entryOf(page, title));
     expect(tabs.selections).toEqual(selected);
     expect(nav.calls).toEqual([]);
   });
 
   it('with the tab bar shown, Notes replaces the tab bar by the notes list', () => {
     const { page, nav, tabs } = menuWith('tabs');
-    page.openPage(entryOf(page, 'Notes'));
+    void page.openPage(entryOf(page, 'Notes'));
     expect(tabs.selections).toEqual([]);
     expect(nav.calls).toEqual(['setRoot NotePage']);
   });
@@ -168,7 +168,7 @@ describe('MenuPage.openPage', () => {
     { title: 'About', call: 'setRoot TabsPage {"tabIndex":4}' },
   ])('without the tab bar, $title makes a fresh root: $call', ({ title, call }) => {
     const { page, nav } = menuWith('ContactPage');
-    page.openPage(entryOf(page, title));
+    void page.openPage(entryOf(page, title));
     expect(nav.calls).toEqual([call]);
   });
 });

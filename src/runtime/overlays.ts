@@ -1,0 +1,248 @@
+import type { BackButton, Handle } from '../platform/ports';
+import { uiTask } from '../loop/ui-loop';
+
+/** Ionic's overlays that hold the focus and answer Back and Escape themselves (a toast does neither). */
+const IONIC_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
+
+/** What may take the focus by the Tab key; Ionic's controls keep their native element in a shadow root. */
+const CANDIDATES =
+  'a[href], button, input, select, textarea, iframe, [tabindex], ion-button, ion-item[button], ' +
+  'ion-back-button, ion-menu-button, ion-tab-button, ion-toggle, ion-checkbox, ion-segment-button';
+
+/**
+ * Above the screens' own back actions, and above Ionic's alerts and modals (100) and menu (99): an
+ * overlay takes part in a press only while nothing of Ionic's lies over it (see `top`), and one drawn
+ * inside a modal must close before the modal.
+ */
+export const OVERLAY_BACK_PRIORITY = 110;
+
+/** Marks the element at the end of an overlay that sends the focus round to its start. */
+const GUARD = 'data-overlay-guard';
+
+/** Drawn and visible; web views without `checkVisibility` (iOS before 17.4) go by the element's boxes. */
+function isShown(element: Element): boolean {
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility({ visibilityProperty: true })
+    : element.getClientRects().length > 0;
+}
+
+/** The elements of `root` that the Tab key stops at, in document order. */
+export function tabStops(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(CANDIDATES)].filter((element) => {
+    if (element.closest('[inert]') || element.getAttribute('tabindex') === '-1') return false;
+    if (element.hasAttribute(GUARD)) return false;
+    if ((element as { disabled?: boolean }).disabled === true) return false;
+    // A scoped Ionic element (no shadow root) holds a native control of its own, which is the stop.
+    if (element.tagName.startsWith('ION-') && !element.shadowRoot) return false;
+    return isShown(element);
+  });
+}
+
+/** Focuses a control; an Ionic control takes the focus on its native element in its shadow root. */
+export function focusControl(element: HTMLElement): void {
+  const native = element.shadowRoot?.querySelector<HTMLElement>('button, a, input, textarea, select');
+  (native ?? element).focus({ preventScroll: true });
+}
+
+interface OpenOverlay {
+  element: HTMLElement;
+  /**
+   * The last stop inside the overlay: the Tab key leaving an embedded player's page (whose keys this page
+   * never hears) reaches it instead of leaving the app, and it sends the focus to the overlay's start.
+   */
+  guard: HTMLElement;
+  close: () => void;
+  /** The control that had the focus when the overlay opened: it has it back when the overlay closes. */
+  opener: HTMLElement | undefined;
+}
+
+/**
+ * The app's own overlays (the share sheet, the cast panel, the trailer, the side menu, the audio player's
+ * full view): the top one the user sees holds the focus (everything else on the page is inert, and Tab
+ * wraps around inside it), closes with Escape and with Back as its close control would, and gives the
+ * focus back to the control that opened it. Ionic's alerts and modals do the same themselves; an overlay
+ * under one of them waits until it has closed.
+ */
+export class Overlays {
+  private readonly open: OpenOverlay[] = [];
+  /** The overlay the inert marks are for, and the elements this marked (never those inert before). */
+  private holder: OpenOverlay | undefined;
+  private readonly marked = new Set<HTMLElement>();
+  /** The last element that had the focus: Ionic's menu takes it away before it says it opens. */
+  private lastFocused: HTMLElement | undefined;
+
+  private readonly onKeydown = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.isComposing) return;
+    if (event.key !== 'Escape' && event.key !== 'Tab') return;
+    const top = this.top();
+    if (!top) return;
+    if (event.key === 'Escape') {
+      // Ionic's own Escape handling would close the modal this overlay is drawn in.
+      event.stopPropagation();
+      event.preventDefault();
+      uiTask(top.close);
+      return;
+    }
+    const stops = tabStops(top.element);
+    const active = this.doc.activeElement;
+    const inside = active instanceof HTMLElement && top.element.contains(active);
+    const first = stops[0];
+    const last = stops.at(-1);
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    if (!inside || (event.shiftKey ? active === first || active === top.element : active === last)) {
+      event.preventDefault();
+      focusControl(event.shiftKey ? last : first);
+    }
+  };
+
+  private readonly onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && target !== this.doc.body) this.lastFocused = target;
+  };
+
+  constructor(private readonly doc: Document = document) {
+    doc.addEventListener('keydown', this.onKeydown, true);
+    doc.addEventListener('focusin', this.onFocusIn, true);
+  }
+
+  /**
+   * An overlay has been drawn: from the next microtask (once the draw has put it in the document) it holds
+   * the focus. `close` runs on Escape and Back. The handle's `remove` is for when it is no longer drawn;
+   * `remove(false)` leaves the focus where it is (an entry of the menu was chosen, and the new screen takes it).
+   */
+  add(element: HTMLElement, close: () => void): { remove(returnFocus?: boolean): void } {
+    const active = this.doc.activeElement;
+    const opener =
+      active instanceof HTMLElement && active !== this.doc.body && !element.contains(active)
+        ? active
+        : this.lastFocused;
+    const guard = this.doc.createElement('span');
+    guard.setAttribute(GUARD, '');
+    guard.tabIndex = 0;
+    guard.addEventListener('focus', () => this.focusInto(element));
+    const entry: OpenOverlay = { element, guard, close, opener: opener?.isConnected ? opener : undefined };
+    this.open.push(entry);
+    queueMicrotask(() => {
+      if (!this.open.includes(entry)) return;
+      element.append(guard);
+      this.update();
+      if (this.holder === entry && !element.contains(this.doc.activeElement)) this.focusInto(element);
+    });
+    return { remove: (returnFocus = true) => this.remove(entry, returnFocus) };
+  }
+
+  /** Whether an overlay of the app is open where the user sees it, with nothing of Ionic's over it. */
+  anyShown(): boolean {
+    return this.top() !== undefined;
+  }
+
+  /** Closes the top overlay, as its close control would. */
+  closeTop(): void {
+    this.top()?.close();
+  }
+
+  /**
+   * Brings the inert marks up to date with what is shown: after each redraw, since a tab change or a new
+   * screen shows or hides an overlay without closing it, and a draw may add elements beside it.
+   */
+  update(): void {
+    for (const entry of [...this.open]) if (!entry.element.isConnected) this.remove(entry, false);
+    const top = this.top();
+    if (top !== this.holder) this.release();
+    this.holder = top;
+    if (!top) return;
+    for (let node: HTMLElement = top.element; node.parentElement; node = node.parentElement) {
+      if (node === this.doc.body) break;
+      for (const sibling of node.parentElement.children) {
+        if (sibling === node || !(sibling instanceof HTMLElement) || this.marked.has(sibling)) continue;
+        if (sibling.inert || sibling.matches(`${IONIC_OVERLAYS}, ion-toast, script, style, link`)) continue;
+        sibling.inert = true;
+        this.marked.add(sibling);
+      }
+    }
+  }
+
+  /** Puts the back action in force: Back closes the top overlay, before anything else happens. */
+  registerBack(back: BackButton): Handle {
+    return back.register(
+      OVERLAY_BACK_PRIORITY,
+      () => this.closeTop(),
+      () => this.anyShown(),
+    );
+  }
+
+  /** The overlay the user sees on top: the latest shown one, unless an alert or modal lies over it. */
+  private top(): OpenOverlay | undefined {
+    const ionic = [...this.doc.querySelectorAll(IONIC_OVERLAYS)].filter(
+      (overlay) => !overlay.classList.contains('overlay-hidden') && overlay.isConnected,
+    );
+    const over = ionic.at(-1);
+    for (let i = this.open.length - 1; i >= 0; i--) {
+      const entry = this.open[i];
+      if (!entry.element.isConnected || !isShown(entry.element)) continue;
+      return over === undefined || over.contains(entry.element) ? entry : undefined;
+    }
+    return undefined;
+  }
+
+  private remove(entry: OpenOverlay, returnFocus: boolean): void {
+    const at = this.open.indexOf(entry);
+    if (at < 0) return;
+    this.open.splice(at, 1);
+    entry.guard.remove();
+    const active = this.doc.activeElement;
+    const focusWasInside =
+      active === null ||
+      active === this.doc.body ||
+      entry.element.contains(active) ||
+      !entry.element.isConnected;
+    if (this.holder === entry) {
+      this.release();
+      this.holder = undefined;
+    }
+    this.update();
+    if (returnFocus && focusWasInside) this.giveFocusBack(entry);
+  }
+
+  private release(): void {
+    for (const element of this.marked) element.inert = false;
+    this.marked.clear();
+  }
+
+  /** Ionic draws its controls a frame or two after they are attached: until one takes the focus, it tries again. */
+  private focusInto(element: HTMLElement, frames = 10): void {
+    focusControl(tabStops(element)[0] ?? element);
+    if (element.contains(this.doc.activeElement) || frames === 0) return;
+    requestAnimationFrame(() => {
+      if (this.holder?.element === element && !element.contains(this.doc.activeElement))
+        this.focusInto(element, frames - 1);
+    });
+  }
+
+  /** To the opener; where it is gone (drawn away since), to the title of the screen the overlay was on. */
+  private giveFocusBack({ element, opener }: OpenOverlay): void {
+    const next = this.holder?.element;
+    if (opener?.isConnected && isShown(opener) && !opener.closest('[inert]')) {
+      focusControl(opener);
+      return;
+    }
+    if (next) {
+      this.focusInto(next);
+      return;
+    }
+    const title = element
+      .closest('.ion-page')
+      ?.querySelector<HTMLElement>(':scope > ion-header ion-title[tabindex]');
+    if (title && isShown(title)) title.focus({ preventScroll: true });
+  }
+}
+
+let shared: Overlays | undefined;
+
+/** The app's one set of overlays, made with the first one. */
+export function appOverlays(): Overlays {
+  return (shared ??= new Overlays(document));
+}

@@ -2,6 +2,7 @@ import { menuController } from '@ionic/core/components';
 import { API } from '../providers/api';
 import { StartRequests } from '../providers/start-requests';
 import { DbpApiProvider } from '../providers/dbp-api';
+import { ServiceReach } from '../providers/kept-copies';
 import { LiveReminders } from '../store/live-reminders';
 import { Store } from '../store/store';
 import { CapacitorAppState } from '../platform/app-state';
@@ -73,6 +74,8 @@ export class AppModule implements HostFactory {
   readonly http: Http = new FetchHttp();
   /** The last good service answers, for the screens to show when the service cannot be reached. */
   readonly kept: KeptAnswers = new IdbKeptAnswers();
+  /** Every client's fresh answers, so that any screen's answer ends the offline line of every screen. */
+  readonly reach = new ServiceReach();
   /** The home screen's channel list, asked for as the app starts; the first home screen's client takes it. */
   private readonly startRequests = new StartRequests(this.http);
   readonly store: Store;
@@ -286,8 +289,15 @@ export class AppModule implements HostFactory {
         this.config,
         this.log,
         this.kept,
+        this.reach,
       ),
-      dbpApi: (this.dbpApi ??= new DbpApiProvider(this.http, this.config.bible, this.log, this.kept)),
+      dbpApi: (this.dbpApi ??= new DbpApiProvider(
+        this.http,
+        this.config.bible,
+        this.log,
+        this.kept,
+        this.reach,
+      )),
       store: this.store,
       reminders: this.reminders,
       events: scopedEvents(this.events, scope, () => host.drawSoon()),

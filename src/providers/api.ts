@@ -1,7 +1,7 @@
 import type { AppConfig } from '../records/app-config';
 import type { Http, Log, Platform } from '../platform/ports';
 import type { KeptAnswers } from '../platform/kept-answers';
-import { KeptCopies, type AnswerWatch } from './kept-copies';
+import { KeptCopies, type AnswerWatch, type ServiceReach } from './kept-copies';
 import type { AppDetails, ChannelRecord, Id, LiveChannelRecord, VideoRecord } from '../records/records';
 
 export type SourceTag = '' | '&source=iOS' | '&source=android';
@@ -66,11 +66,21 @@ export class API {
   private readonly framework: string;
   private readonly kept: KeptCopies;
 
-  /** `kept`: where the last good answers of the channel, feed, all-videos and live requests are kept. */
-  constructor(http: Http, platform: Platform, config: AppConfig, log: Log, kept?: KeptAnswers) {
+  /**
+   * `kept`: where the last good answers of the channel, feed, all-videos and live requests are kept;
+   * `reach`: the app's, told of every fresh answer.
+   */
+  constructor(
+    http: Http,
+    platform: Platform,
+    config: AppConfig,
+    log: Log,
+    kept?: KeptAnswers,
+    reach?: ServiceReach,
+  ) {
     this.http = http;
     this.log = log;
-    this.kept = new KeptCopies(kept, log);
+    this.kept = new KeptCopies(kept, log, undefined, undefined, reach);
     const s = config.switches;
     this.sideMenuFeature = s.sideMenuFeature;
     this.takeNoteFeature = s.takeNoteFeature;
@@ -256,7 +266,8 @@ export class API {
     return this.kept
       .fetch(this.http, url, key, (error) => this.warnFailed(url, error))
       .then((outcome) => {
-        watch?.(outcome === undefined ? 'unreachable' : outcome.source);
+        if (outcome === undefined) watch?.('unreachable');
+        else watch?.(outcome.source, outcome.kept);
         if (outcome === undefined) return never<{ answer: T; fresh: boolean }>();
         return { answer: recordsOnly(outcome.answer) as T, fresh: outcome.source === 'fresh' };
       });

@@ -1,6 +1,6 @@
 import type { KeptAnswers } from '../platform/kept-answers';
 import type { Http, Log } from '../platform/ports';
-import { KeptCopies, type AnswerWatch } from './kept-copies';
+import { KeptCopies, type AnswerWatch, type ServiceReach } from './kept-copies';
 import type { Id } from '../records/records';
 
 /** A book of a Bible volume, as the text service answers it. */
@@ -66,10 +66,11 @@ export class DbpApiProvider {
     settings: BibleSettings,
     private readonly log: Log,
     kept?: KeptAnswers,
+    reach?: ServiceReach,
   ) {
     this.DBP_API_URI = `${settings.baseUrl}/`;
     this.DBP_API_KEY = settings.key;
-    this.kept = new KeptCopies(kept, log);
+    this.kept = new KeptCopies(kept, log, undefined, undefined, reach);
   }
 
   /** The books of a volume, in the service's order. */
@@ -145,7 +146,8 @@ export class DbpApiProvider {
       this.log.warn(this.redacted(`Bible request failed: ${url}`), this.redacted(reason));
     };
     return this.kept.fetch(this.http, url, this.keptKey(url), failed).then((outcome) => {
-      watch?.(outcome === undefined ? 'unreachable' : outcome.source);
+      if (outcome === undefined) watch?.('unreachable');
+      else watch?.(outcome.source, outcome.kept);
       return outcome === undefined ? never<unknown>() : outcome.answer;
     });
   }

@@ -7,8 +7,35 @@ import type { Http, JsonBody, Log } from '../platform/ports';
  */
 export type AnswerSource = 'fresh' | 'kept' | 'unreachable';
 
-/** Told once per request how it ended, before the caller gets the answer. */
-export type AnswerWatch = (source: AnswerSource) => void;
+/** What a request served from a kept copy learns about that copy. */
+export interface KeptCopy {
+  /** When the copy's answer came from the service, in ms since the epoch (the clock of `KeptCopies`). */
+  at: number;
+  /** Whether any service has answered since the copy stood in: the app is no longer offline. */
+  answeredSince: () => boolean;
+}
+
+/** Told once per request how it ended, before the caller gets the answer; `kept` with a kept copy's details. */
+export type AnswerWatch = (source: AnswerSource, kept?: KeptCopy) => void;
+
+/**
+ * Whether the services answer again, for the whole app: every client's fresh answer counts, so that a
+ * screen showing kept copies learns from another screen's request that the app is back online.
+ */
+export class ServiceReach {
+  private answers = 0;
+
+  /** A service answered. */
+  answered(): void {
+    this.answers++;
+  }
+
+  /** From now on: whether a service has answered since. */
+  since(): () => boolean {
+    const at = this.answers;
+    return () => this.answers > at;
+  }
+}
 
 /** An answer whose JSON text is longer than this many bytes (UTF-8) is not kept. */
 export const KEPT_ANSWER_LIMIT = 5_000_000;
@@ -28,11 +55,10 @@ function isKeptRecord(value: unknown): value is KeptRecord {
   );
 }
 
-/** An answer as a service client hands it on, with where it came from. */
-export interface Outcome {
-  answer: unknown;
-  source: 'fresh' | 'kept';
-}
+/** An answer as a service client hands it on, with where it came from (and a kept copy's details). */
+export type Outcome =
+  | { answer: unknown; source: 'fresh'; kept?: undefined }
+  | { answer: unknown; source: 'kept'; kept: KeptCopy };
 
 /**
  * The last good answer of each kept request, through the port. A fresh answer is always the one handed
@@ -50,6 +76,8 @@ export class KeptCopies {
     private readonly log: Log,
     private readonly defer: (work: () => void) => void = (work) => void setTimeout(work, 0),
     private readonly now: () => number = Date.now,
+    /** Shared by every client of the app; a client made alone (in a test) has one of its own. */
+    private readonly reach: ServiceReach = new ServiceReach(),
   ) {}
 
   /**
@@ -68,13 +96,16 @@ export class KeptCopies {
         // Every kept request answers with a list: anything else (an error object sent with status 200)
         // is handed on, but is no good answer to keep over the last one.
         if (key !== undefined && Array.isArray(answer)) this.keep(key, body);
+        this.reach.answered();
         return { answer, source: 'fresh' as const };
       },
-      async (error: unknown) => {
+      async (error: unknown): Promise<Outcome | undefined> => {
         failed(error);
         if (key === undefined) return undefined;
         const kept = await this.read(key);
-        return kept === undefined ? undefined : { answer: kept.answer, source: 'kept' as const };
+        if (kept === undefined) return undefined;
+        const copy: KeptCopy = { at: kept.at, answeredSince: this.reach.since() };
+        return { answer: kept.answer, source: 'kept', kept: copy };
       },
     );
   }
@@ -95,8 +126,8 @@ export class KeptCopies {
     });
   }
 
-  /** The kept answer, or `undefined` when none is kept or what is kept cannot be read. */
-  async read(key: string): Promise<{ answer: unknown } | undefined> {
+  /** The kept answer and when it came, or `undefined` when none is kept or what is kept cannot be read. */
+  async read(key: string): Promise<{ answer: unknown; at: number } | undefined> {
     if (this.port === undefined) return undefined;
     let value: unknown;
     try {
@@ -110,7 +141,7 @@ export class KeptCopies {
       try {
         const answer = JSON.parse(value.json) as unknown;
         // Only lists are kept: anything else is no answer this app wrote.
-        if (Array.isArray(answer)) return { answer };
+        if (Array.isArray(answer)) return { answer, at: value.at };
       } catch {
         // Falls through: a copy that is no JSON is dropped like one of the wrong form.
       }

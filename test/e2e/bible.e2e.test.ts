@@ -15,6 +15,7 @@ afterAll(async () => {
 const PSALM_1 = '1:1 Blessed is the man';
 const PSALM_2 = '2:1 Why do the nations rage';
 const PSALM_3 = '3:1 Yahweh, how my adversaries';
+const UNREACHABLE = "Can't reach the service";
 
 /** Requests of the Bible service's `path` (and with `chapter`, of that chapter). */
 function bibleRequest(path: string, chapter?: number) {
@@ -65,6 +66,7 @@ function readerShows(page: Page) {
       heading: text(slide?.querySelector('.reader-heading')),
       verse: text(slide?.querySelector('.reader-verse')).slice(0, 30),
       verses: slide?.querySelectorAll('.reader-verse').length ?? 0,
+      loading: slide?.querySelector('.service-loading') != null,
     };
   });
 }
@@ -166,6 +168,28 @@ describe('Bible reader', () => {
     await context.close();
   });
 
+  it('while a chapter’s verses are on their way, shows its heading and a loading state, never the chapter before under its number', async () => {
+    const { context, page, errors } = await openBible();
+    await tapRow(page, 'BooksPage', 'Psalms');
+    await tapRow(page, 'ChaptersPage', 'Psalms 2');
+    await expectReader(page, { footer: 'Psalms 2 / 3', heading: 'Psalms 2', verse: PSALM_2 });
+
+    // The request for Psalm 3 waits here until the test lets it go on.
+    const held: Route[] = [];
+    await page.route(bibleRequest('text/verse', 3), (route) => void held.push(route));
+    await tapArrow(page, 'Next chapter');
+    await expect.poll(() => held.length).toBe(1);
+    await expectReader(page, { footer: 'Psalms 3 / 3', heading: 'Psalms 3' });
+    expect(await readerShows(page)).toMatchObject({ verses: 0, loading: true });
+    await shown(screen(page, 'ReaderPage').getByRole('status').filter({ hasText: 'Loading' })).waitFor();
+
+    await held[0].continue();
+    await expectReader(page, { footer: 'Psalms 3 / 3', heading: 'Psalms 3', verse: PSALM_3 });
+    expect(await readerShows(page)).toMatchObject({ loading: false });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens from the side menu, and on a book of one chapter neither arrow moves', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
     await shown(screen(page, 'HomePage').getByRole('button', { name: 'Menu', exact: true })).click();
@@ -263,7 +287,7 @@ describe('Bible reader on failing answers', () => {
   });
 
   it.each(FAULTS)(
-    'with %s for a chapter shows the chapter before it (or nothing), and paging and going back still work',
+    'with %s for a chapter shows its heading with the error (or without verses), and paging and going back still work',
     async (name, fault) => {
       const { context, page, errors, logged, keys } = await openBible();
       await tapRow(page, 'BooksPage', 'Psalms');
@@ -274,14 +298,13 @@ describe('Bible reader on failing answers', () => {
       await page.route(secondChapter, fault);
       await tapArrow(page, 'Next chapter');
       const empty = name === 'an empty list';
-      // The new slide keeps the previous chapter's verses under its own heading and numbers.
-      await expectReader(page, {
-        footer: 'Psalms 2 / 3',
-        heading: 'Psalms 2',
-        verse: empty ? '' : '2:1 Blessed is the man',
-      });
+      const reader = screen(page, 'ReaderPage');
+      // Never Psalm 1's verses numbered 2:x: the error (nothing was kept), or no verses for an empty list.
+      if (!empty) await shown(reader.getByText(UNREACHABLE, { exact: true })).waitFor();
+      await expectReader(page, { footer: 'Psalms 2 / 3', heading: 'Psalms 2' });
       await pause(page);
-      expect((await readerShows(page)).verses).toBe(empty ? 0 : 6);
+      expect(await readerShows(page)).toMatchObject({ verses: 0, loading: false });
+      expect(await shown(reader.getByText(UNREACHABLE, { exact: true })).count()).toBe(empty ? 0 : 1);
 
       await page.unroute(secondChapter);
       await swipe(page, 'next');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { loadConfig } from '../../config/validate.mjs';
 import { startDemo, type DemoServer } from '../../demo/server.mjs';
 import type { AppConfig } from '../../src/records/app-config';
@@ -167,6 +167,115 @@ describe('offline reading', () => {
     // Rejections the app's handler caught are logged, not thrown.
     expect([...warnings, ...fresh.warnings].filter((w) => /uncaught/i.test(w))).toEqual([]);
     await fresh.context.close();
+    await context.close();
+  });
+
+  it('counts a kept live schedule on from when it was kept: an event ended since is not "Live", the one on air now is', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.clock.install();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(app!.url);
+    await page.getByRole('tab', { name: 'Live', exact: true }).click();
+    const live = screen(page, 'Live');
+    const openChannel = () =>
+      shown(live.getByRole('button', { name: 'Tessarine Live', exact: true })).click();
+    await openChannel();
+    const rows = shown(live.locator('.live-event'));
+    const firstRow = () =>
+      rows.first().evaluate((row) => ({
+        name: row.querySelector('.live-event-name')?.textContent ?? '',
+        live: row.querySelector('.live-badge') !== null,
+      }));
+
+    // The schedule as the service gave it: the event on air now first, marked "Live".
+    const answer = await fetch(`${config.catalogue.baseUrl}/feeds/live/301.json`);
+    const [onNow, next] = (await answer.json()) as { name: string; end_time_utc: string }[];
+    await expect.poll(firstRow).toEqual({ name: onNow.name, live: true });
+    await expect
+      .poll(async () => (await keptKeys(page)).some((key) => key.includes('/feeds/live/301')))
+      .toBe(true);
+
+    // Offline, and the page's clock past the end of the event that was on: the screen starts afresh from
+    // what was kept, and the kept schedule counts on from when it came.
+    await stopServices();
+    const ended = Date.parse(`${onNow.end_time_utc.replace(' ', 'T')}Z`);
+    await page.clock.fastForward(ended + 5000 - (await page.evaluate(() => Date.now())));
+    await openChannel();
+    await offlineLine(live).waitFor();
+    await expect.poll(firstRow).toEqual({ name: next.name, live: true });
+    expect(await rows.filter({ hasText: onNow.name }).count()).toBe(0);
+    expect(await shown(live.locator('.live-badge')).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await startServices();
+    await context.close();
+  });
+
+  it('shows one state at a time, "Try again" trying until its answer, and drops the offline line once any request is answered', async () => {
+    const { context, page, errors } = await openApp(browser, app!.url);
+    const home = screen(page, 'HomePage');
+    await button(home, 'Sunday Services').waitFor();
+    const reader = await openReader(page, 'Psalms 1');
+    await shown(reader.getByText('Blessed is the man', { exact: false }))
+      .first()
+      .waitFor();
+    await expect.poll(async () => (await keptKeys(page)).length).toBeGreaterThanOrEqual(5);
+
+    await stopServices();
+    await page.reload();
+    await offlineLine(home).waitFor();
+    const offlineReader = await openReader(page, 'Psalms 1');
+    await offlineLine(offlineReader).waitFor();
+    await shown(offlineReader.getByText('Blessed is the man', { exact: false }))
+      .first()
+      .waitFor();
+
+    // Psalm 2 was never read: its heading and the error alone, not Psalm 1's verses numbered 2:x.
+    const secondChapter = (url: URL) =>
+      url.pathname.endsWith('/text/verse') && url.searchParams.get('chapter_id') === '2';
+    // Its requests wait here until the test fails them.
+    const held: Route[] = [];
+    await page.route(secondChapter, (route) => void held.push(route));
+    await shown(offlineReader.getByRole('button', { name: 'Next chapter', exact: true })).click();
+    await expect.poll(() => shown(offlineReader.locator('.reader-page')).textContent()).toBe('Psalms 2 / 3');
+    const tryAgain = button(offlineReader, 'Try again');
+    const tryAgainElement = shown(offlineReader.locator('ion-button.service-try-again'));
+    await expect.poll(() => held.length).toBe(1);
+    await held[0].abort();
+    await unreachable(offlineReader).waitFor();
+    const current = shown(offlineReader.locator('.reader-slide')).filter({ hasText: 'Psalms 2' });
+    expect(await current.locator('.reader-verse').count()).toBe(0);
+    expect(await offlineLine(offlineReader).count()).toBe(0);
+
+    // "Try again" is disabled and busy while its request is on its way, and back once it has failed.
+    await tryAgain.click();
+    await expect.poll(() => tryAgainElement.getAttribute('aria-busy')).toBe('true');
+    await expect.poll(() => tryAgain.isDisabled()).toBe(true);
+    expect(await unreachable(offlineReader).count()).toBe(1);
+    await expect.poll(() => held.length).toBe(2);
+    await held[1].abort();
+    await expect.poll(() => tryAgainElement.getAttribute('aria-busy')).toBe('false');
+    await expect.poll(() => tryAgain.isDisabled()).toBe(false);
+    await page.unroute(secondChapter);
+
+    // The services are back: "Try again" brings Psalm 2, and the home screen, still showing its kept
+    // channels, drops its offline line without a request of its own.
+    await startServices();
+    await tryAgain.click();
+    await shown(offlineReader.getByText('Why do the nations rage', { exact: false }))
+      .first()
+      .waitFor();
+    expect(await unreachable(offlineReader).count()).toBe(0);
+    expect(await offlineLine(offlineReader).count()).toBe(0);
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await button(home, 'Sunday Services').waitFor();
+    await expect.poll(() => offlineLine(home).count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import type { PlatformName } from '../../src/platform/ports';
 import { WebTimers } from '../../src/platform/web-timers';
 import { API } from '../../src/providers/api';
 import { DbpApiProvider } from '../../src/providers/dbp-api';
+import { ServiceReach } from '../../src/providers/kept-copies';
 import type { AppConfig, FeatureSwitches } from '../../src/records/app-config';
 import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../../src/runtime/scope';
 import type {
@@ -119,6 +120,8 @@ export interface ContextOptions<N extends ScreenName> {
   answers?: readonly (readonly [UrlMatch, unknown])[];
   /** The answers kept on the device, for the screen's catalogue client and the Bible client; none kept without. */
   kept?: FakeKeptAnswers;
+  /** The app's record of fresh answers, shared by the clients of every screen given it; one of its own without. */
+  reach?: ServiceReach;
   /** Addresses whose requests wait in `http.held` (over any answer). */
   hold?: readonly UrlMatch[];
   /** Screens beneath this one in its stack, root first; the stack ends with the screen's own entry. */
@@ -151,6 +154,7 @@ export function fakeContext<N extends ScreenName>(
   const log = new FakeLog();
   const kv = new FakeKeyValueStore(o.stored);
   const kept = o.kept;
+  const reach = o.reach ?? new ServiceReach();
   const events = new FakeEvents();
   const frames = new FakeFrames(config.player.hosts);
   const back = new FakeBackButton();
@@ -182,8 +186,8 @@ export function fakeContext<N extends ScreenName>(
     tabs: undefined,
     menu,
     modals,
-    api: new API(http, platform, config, log, kept),
-    dbpApi: new DbpApiProvider(http, config.bible, log, kept),
+    api: new API(http, platform, config, log, kept, reach),
+    dbpApi: new DbpApiProvider(http, config.bible, log, kept, reach),
     store: new Store(kv, log),
     reminders: new LiveReminders(kv, reminderPort, () => Date.now(), log),
     events: scopedEvents(events, scope),

@@ -63,3 +63,27 @@ export function eventEnd(event: LiveEventRecord): number | undefined {
 export function wholeSecond(ms: number): number {
   return Math.floor(ms / 1000);
 }
+
+/**
+ * A schedule kept from an answer `ageMs` old, as it stands at `nowMs`: each event's `seconds_until_start`
+ * counts down by the time since (copies; the records stay as kept), and events that have ended since are
+ * left out, so that the next one becomes first. An event ends at its readable end, or, without one, once
+ * the event after it has started.
+ */
+export function scheduleAsOf(
+  events: readonly LiveEventRecord[],
+  ageMs: number,
+  nowMs: number,
+): LiveEventRecord[] {
+  const age = Math.max(0, ageMs) / 1000;
+  const shifted = events.map((event) => {
+    const given = numeric(event.seconds_until_start);
+    return given === undefined ? { ...event } : { ...event, seconds_until_start: given - age };
+  });
+  return shifted.filter((event, i) => {
+    const end = eventEnd(event);
+    if (end !== undefined) return end > nowMs;
+    const next = shifted[i + 1];
+    return next === undefined || secondsUntilStart(next, nowMs) !== 0;
+  });
+}

@@ -1,6 +1,7 @@
 import { ScreenHeader } from '../../components/screen-header';
 import { ServiceState } from '../../components/service-state';
 import type { Handle } from '../../platform/ports';
+import type { AnswerWatch } from '../../providers/kept-copies';
 import { FullscreenOrientation } from '../../player/fullscreen-orientation';
 import { LiveCastController } from '../../player/live-cast';
 import { liveEmbedCode, livePlayerAddresses, type LiveVariant } from '../../player/live-player';
@@ -8,7 +9,7 @@ import { sameId } from '../../records/ids';
 import { fieldText, type Id, type LiveChannelRecord, type LiveEventRecord } from '../../records/records';
 import type { ScreenContext, StepControl } from '../../runtime/screen';
 import { eventReminder, reminderMessage, type EventReminder } from './live-reminder';
-import { eventEnd, secondsUntilStart, wholeSecond } from './live-schedule';
+import { eventEnd, scheduleAsOf, secondsUntilStart, wholeSecond } from './live-schedule';
 
 type LivePorts = Pick<
   ScreenContext<'Live'>,
@@ -274,13 +275,22 @@ export class Live {
     const turn = this.scheduleTurn;
     const feed = channel.feed_url;
     if (typeof feed !== 'string' || feed === '') return;
-    const watch = this.service.watch('schedule', () => this.loadSchedule(channel, casting));
+    const serviceWatch = this.service.watch('schedule', () => this.loadSchedule(channel, casting));
+    /** When the kept copy shown came from the service; none for a fresh answer. */
+    let keptAt: number | undefined;
+    const watch: AnswerWatch = (source, kept) => {
+      keptAt = kept?.at;
+      serviceWatch(source, kept);
+    };
     void this.ports.api.loadCustomAPI(feed, watch).then((answer) => {
       // The user went back to the list or opened another channel meanwhile.
       if (turn !== this.scheduleTurn) return;
       // An answer that is no list is no schedule: nothing shows, as when the request fails.
       if (!Array.isArray(answer)) return;
-      const events = answer.filter(isRecord) as LiveEventRecord[];
+      const answered = answer.filter(isRecord) as LiveEventRecord[];
+      // A kept schedule is as old as its answer: its countdowns have run on since, and its ended events are over.
+      const now = this.ports.timers.now();
+      const events = keptAt === undefined ? answered : scheduleAsOf(answered, now - keptAt, now);
       this.events = events;
       this.scheduleVersion++;
       if (events.length > 0) this.startCountdown(events[0], casting);

@@ -207,22 +207,54 @@ describe('reader view', () => {
     expect(container.querySelector('.reader-pager')).not.toBeNull();
   });
 
-  it('draws the current verses on the current slide and its neighbours, labelled with each slide’s number', async () => {
-    await shownReader(5);
-    const verses = slides().map((slide) =>
-      [...slide.querySelectorAll('.reader-verse')].map((p) =>
-        (p.textContent ?? '').replace(/\s+/g, ' ').trim(),
-      ),
+  /** Per slide: its verses as read, or "loading" while it shows that they are on their way. */
+  const slideVerses = () =>
+    slides().map((slide) =>
+      slide.querySelector('.service-loading')
+        ? 'loading'
+        : [...slide.querySelectorAll('.reader-verse')].map((p) =>
+            (p.textContent ?? '').replace(/\s+/g, ' ').trim(),
+          ),
     );
+
+  it('draws a chapter’s verses only on its own slide, labelled with its number; its neighbours show they are loading', async () => {
+    await shownReader(5);
+    const verses = slideVerses();
     expect(verses[4]).toEqual([
       '5:1 Chapter 5, verse 1.',
       '5:2 Chapter 5, verse 2.',
       '5:3 Chapter 5, verse 3.',
     ]);
-    expect(verses[3][0]).toBe('4:1 Chapter 5, verse 1.');
-    expect(verses[5][0]).toBe('6:1 Chapter 5, verse 1.');
+    expect(verses[3]).toBe('loading');
+    expect(verses[5]).toBe('loading');
     expect(verses.slice(0, 3)).toEqual([[], [], []]);
     expect(slides()[4].querySelector('.reader-verse-label')?.tagName).toBe('B');
+  });
+
+  it('while paging, shows the new chapter loading under its heading, never the last chapter’s verses under its number', async () => {
+    const { page, redraw, http } = await shownReader(2);
+    http.hold(bible('text/verse', { chapter_id: 3 }));
+    page.slideSettled(2);
+    await flush();
+    await redraw();
+    let verses = slideVerses();
+    expect(texts('.reader-heading')[2]).toBe('John 3');
+    expect(verses[2]).toBe('loading');
+    // The chapter paged from keeps its own verses under its own number, for a swipe back.
+    expect(verses[1]).toEqual([
+      '2:1 Chapter 2, verse 1.',
+      '2:2 Chapter 2, verse 2.',
+      '2:3 Chapter 2, verse 3.',
+    ]);
+    expect(slides()[2].querySelector('.reader-notice')).toBeNull();
+
+    http.held[0].answer(versesOf(3, 2));
+    await flush();
+    await redraw();
+    verses = slideVerses();
+    expect(verses[2]).toEqual(['3:1 Chapter 3, verse 1.', '3:2 Chapter 3, verse 2.']);
+    expect(verses[1]).toBe('loading');
+    expect(slides()[2].querySelector('.reader-notice')).not.toBeNull();
   });
 
   it('shows the notice with its formatting below the verses, followed by two empty lines', async () => {
@@ -248,8 +280,8 @@ describe('reader view', () => {
     const verses: BibleVerseRecord[] = [{ verse_id: '<i>1</i>', verse_text: MARKUP_TEXT }];
     await shownReader(1, { verses, mark: 7 });
     expect(texts('.reader-verse')[0]).toBe(`1:<i>1</i> ${MARKUP_TEXT}`);
-    // A notice that is no text shows empty, on the first slide and its neighbour.
-    expect(texts('.reader-notice')).toEqual(['', '']);
+    // A notice that is no text shows empty, below the verses.
+    expect(texts('.reader-notice')).toEqual(['']);
     expectInert();
   });
 

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventEnd, secondsUntilStart, startTimeText, utcTime } from '../../../src/pages/live/live-schedule';
+import {
+  eventEnd,
+  scheduleAsOf,
+  secondsUntilStart,
+  startTimeText,
+  utcTime,
+} from '../../../src/pages/live/live-schedule';
 import type { LiveEventRecord } from '../../../src/records/records';
 
 /** The phone's time zone for one test; the set-up pins UTC for the rest. */
@@ -92,5 +98,83 @@ describe('the end of an event', () => {
     { name: 'missing', fields: { end_time_utc: undefined }, end: undefined },
   ])('$name is $end', ({ fields, end }) => {
     expect(eventEnd({ ...base, ...(fields as Partial<LiveEventRecord>) })).toBe(end);
+  });
+});
+
+describe('a kept schedule as it stands now', () => {
+  const KEPT = Date.UTC(2024, 6, 1, 10, 0, 0);
+  const MINUTE = 60_000;
+  /** An event as kept at KEPT: starting `inMinutes` after it, lasting `minutes`; `seconds` as the service gave it. */
+  const kept = (name: string, inMinutes: number, minutes: number, fields: Partial<LiveEventRecord> = {}) => {
+    const start = KEPT + inMinutes * MINUTE;
+    const text = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+    return {
+      name,
+      description: '',
+      start_time_utc: text(start),
+      end_time_utc: text(start + minutes * MINUTE),
+      seconds_until_start: Math.max(0, inMinutes * 60),
+      ...fields,
+    } as LiveEventRecord;
+  };
+  const schedule = [
+    kept('Morning', -10, 30),
+    kept('Noon', 20, 60),
+    kept('Evening', 80, 60, { seconds_until_start: '4800' }),
+  ];
+  /** Each event left as name and seconds to its start, at `minutes` after it was kept. */
+  const asOf = (events: LiveEventRecord[], minutes: number) =>
+    scheduleAsOf(events, minutes * MINUTE, KEPT + minutes * MINUTE).map((e) => [
+      e.name,
+      secondsUntilStart(e, KEPT + minutes * MINUTE),
+    ]);
+
+  it.each([
+    {
+      minutes: 0,
+      left: [
+        ['Morning', 0],
+        ['Noon', 1200],
+        ['Evening', 4800],
+      ],
+    },
+    {
+      minutes: 5,
+      left: [
+        ['Morning', 0],
+        ['Noon', 900],
+        ['Evening', 4500],
+      ],
+    },
+    // Morning has ended: Noon leads, and is on.
+    {
+      minutes: 25,
+      left: [
+        ['Noon', 0],
+        ['Evening', 3300],
+      ],
+    },
+    { minutes: 100, left: [['Evening', 0]] },
+    { minutes: 150, left: [] },
+  ])('$minutes minutes later: $left', ({ minutes, left }) => {
+    expect(asOf(schedule, minutes)).toEqual(left);
+  });
+
+  it('without a readable end, takes an event as over once the next one has started', () => {
+    const open = [
+      kept('Morning', -10, 30, { end_time_utc: '' }),
+      kept('Noon', 20, 60, { end_time_utc: 'soon' }),
+    ];
+    expect(asOf(open, 5)).toEqual([
+      ['Morning', 0],
+      ['Noon', 900],
+    ]);
+    expect(asOf(open, 25)).toEqual([['Noon', 0]]);
+  });
+
+  it('leaves the kept records as they were', () => {
+    const events = [kept('Morning', -10, 30), kept('Noon', 20, 60)];
+    scheduleAsOf(events, 5 * MINUTE, KEPT + 5 * MINUTE);
+    expect(events.map((e) => e.seconds_until_start)).toEqual([0, 1200]);
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { render, type TemplateResult } from 'lit';
+import { html, render, type TemplateResult } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
-import { ServiceState } from '../../../src/components/service-state';
+import { ServiceState, serviceStateView } from '../../../src/components/service-state';
+import { ServiceReach } from '../../../src/providers/kept-copies';
 import { BooksPage } from '../../../src/pages/bible/books/books';
 import { booksView } from '../../../src/pages/bible/books/books.view';
 import { ChaptersPage } from '../../../src/pages/bible/chapters/chapters';
@@ -46,15 +47,33 @@ function seen(view: () => TemplateResult): { text: string; offline: boolean; unr
   return { text, offline: text.includes(OFFLINE), unreachable: text.includes(UNREACHABLE) };
 }
 
-function tapTryAgain(): void {
+function tryAgainButton(): HTMLElement {
   const button = container().querySelector<HTMLElement>('.service-try-again');
   if (!button) throw new Error('no "Try again" drawn');
   expect(button.textContent?.trim()).toBe('Try again');
-  button.click();
+  return button;
 }
 
-function home(kept: FakeKeptAnswers, answers: [UrlMatch, unknown][], fail: UrlMatch[] = []) {
-  const fakes = fakeContext('HomePage', undefined, { kept, answers });
+function tapTryAgain(): void {
+  tryAgainButton().click();
+}
+
+/** Whether the drawn "Try again" shows that it is trying: disabled and busy. */
+function trying(): boolean {
+  const button = tryAgainButton();
+  const busy = button.getAttribute('aria-busy') === 'true';
+  expect(button.hasAttribute('disabled')).toBe(busy);
+  expect(button.querySelector('.service-spinner') !== null).toBe(busy);
+  return busy;
+}
+
+function home(
+  kept: FakeKeptAnswers,
+  answers: [UrlMatch, unknown][],
+  fail: UrlMatch[] = [],
+  reach?: ServiceReach,
+) {
+  const fakes = fakeContext('HomePage', undefined, { kept, answers, reach });
   for (const match of fail) fakes.http.fail(match);
   const page = new HomePage(fakes.ctx);
   return { ...fakes, page, view: () => homeView(page) };
@@ -65,15 +84,26 @@ describe('home screen without the service', () => {
     const s = home(new FakeKeptAnswers(), [], [CHANNELS_URL]);
     await run();
     expect(seen(s.view)).toMatchObject({ unreachable: true, offline: false });
+    expect(trying()).toBe(false);
+    s.http.hold(CHANNELS_URL);
+    tapTryAgain();
+    // While the new request is on its way the error stays, and its button shows that it is trying.
+    expect(seen(s.view).unreachable).toBe(true);
+    expect(trying()).toBe(true);
+    tapTryAgain();
+    expect(s.http.count(CHANNELS_URL)).toBe(2);
+    // It fails again: the button can be pressed again.
+    s.http.held[0].fail();
+    await run();
+    expect(seen(s.view)).toMatchObject({ unreachable: true, offline: false });
+    expect(trying()).toBe(false);
     s.http.answer(CHANNELS_URL, CHANNELS);
     tapTryAgain();
-    // While the new request is on its way the error is gone.
-    expect(seen(s.view).unreachable).toBe(false);
     await run();
     const after = seen(s.view);
     expect(after).toMatchObject({ unreachable: false, offline: false });
     expect(after.text).toContain('Sunday');
-    expect(s.http.count(CHANNELS_URL)).toBe(2);
+    expect(s.http.count(CHANNELS_URL)).toBe(3);
   });
 
   it('shows the kept channel list with the offline line; with the service back the next screen shows fresh', async () => {
@@ -92,6 +122,37 @@ describe('home screen without the service', () => {
     await run();
     expect(seen(back.view).offline).toBe(false);
     expect(back.page.overviewChannels.map((c) => c.name)).toEqual(['Youth']);
+  });
+
+  it('drops the offline line as soon as another screen’s request is answered, and shows it again on the next kept copy', async () => {
+    const kept = new FakeKeptAnswers();
+    const first = home(kept, [
+      [CHANNELS_URL, CHANNELS],
+      [feedUrl('101'), SUNDAY],
+    ]);
+    await run();
+    first.page.changeDepth(101);
+    await run(500);
+    const reach = new ServiceReach();
+    const offline = home(kept, [], [CHANNELS_URL, feedUrl('101')], reach);
+    await run();
+    expect(seen(offline.view)).toMatchObject({ offline: true, unreachable: false });
+
+    // The Bible tab's books are answered: the services are back, though the channels shown are the kept ones.
+    const books = fakeContext('BooksPage', undefined, {
+      answers: [[bible('library/book'), [book('Ps', 'Psalms')]]],
+      reach,
+    });
+    new BooksPage(books.ctx);
+    await run();
+    expect(seen(offline.view)).toMatchObject({ offline: false, unreachable: false });
+    expect(offline.page.overviewChannels.map((c) => c.name)).toEqual(['Sunday', 'Songs']);
+
+    // A later request that falls back on a kept copy again shows the line again.
+    offline.page.changeDepth(101);
+    await run(500);
+    expect(offline.page.videoItems.map((v) => v.title)).toEqual(['Hope', 'Grace']);
+    expect(seen(offline.view)).toMatchObject({ offline: true, unreachable: false });
   });
 
   it('opens a channel from its kept feed, or shows the error for a feed never kept and drops it on the way back', async () => {
@@ -114,13 +175,14 @@ describe('home screen without the service', () => {
     s.page.goBackToChannelOverview();
     s.page.changeDepth(103);
     await run(500);
-    expect(seen(s.view)).toMatchObject({ offline: true, unreachable: true });
+    // One state at a time: the feed shown has nothing kept, so the error alone.
+    expect(seen(s.view)).toMatchObject({ offline: false, unreachable: true });
     s.http.answer(feedUrl('103'), [video(31, 'Amazing Grace')]);
     tapTryAgain();
     await run();
     expect(s.page.videoItems.map((v) => v.title)).toEqual(['Amazing Grace']);
-    // The channel list is still the kept one; the feed is fresh.
-    expect(seen(s.view)).toMatchObject({ offline: true, unreachable: false });
+    // The service answers again: the channel list is still the kept one, but the app is not offline.
+    expect(seen(s.view)).toMatchObject({ offline: false, unreachable: false });
 
     s.page.goBackToChannelOverview();
     s.page.changeDepth(103);
@@ -328,7 +390,13 @@ describe('the other screens that load from the services', () => {
     const read = fakeContext(
       'ReaderPage',
       { book: psalms, chapter: chapters[0], chapters },
-      { kept, answers: [[bible('text/verse'), versesOf(1, 1)]] },
+      {
+        kept,
+        answers: [
+          [bible('text/verse'), versesOf(1, 1)],
+          [bible('library/metadata'), [{ mark: 'Public domain' }]],
+        ],
+      },
     );
     new ReaderPage(read.ctx);
     await run();
@@ -337,11 +405,111 @@ describe('the other screens that load from the services', () => {
     const page = new ReaderPage(fakes.ctx);
     await run();
     expect(page.verses.map((v) => v.verse_text)).toEqual(['Chapter 1, verse 1.']);
+    expect(seen(() => readerView(page))).toMatchObject({ offline: true, unreachable: false });
+    const slideText = (index: number) =>
+      (container().querySelectorAll('.reader-slide')[index].textContent ?? '').replace(/\s+/g, ' ').trim();
+    expect(slideText(0)).toBe(`Psalms 1 ${OFFLINE} 1:1 Chapter 1, verse 1. Public domain`);
+
     page.slideSettled(2);
     await run();
-    const view = seen(() => readerView(page));
-    expect(view.unreachable).toBe(true);
     expect(page.page).toBe(3);
+    // Chapter 3 was never read: its heading and the error alone, not chapter 1's verses as 3:1.
+    expect(seen(() => readerView(page))).toMatchObject({ offline: false, unreachable: true });
+    expect(slideText(2)).toBe(`Psalms 3 ${UNREACHABLE} Try again`);
+  });
+});
+
+describe('the live schedule kept offline', () => {
+  const FEED = 'https://feeds.test/live/301.json';
+  const ONE = [{ id: 301, name: 'Tessarine Live', feed_url: FEED, is_247: '0' }];
+  const text = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+  const MINUTE = 60_000;
+
+  function live(kept: FakeKeptAnswers, answers: [UrlMatch, unknown][], down: boolean) {
+    const fakes = fakeContext('Live', undefined, { kept, answers });
+    if (down) fakes.http.fail(() => true);
+    const page = new Live(fakes.ctx, () => 390);
+    return { page, view: () => liveView(page) };
+  }
+
+  it('is as old as its answer: an event ended since is gone, and the one on air now is marked "Live"', async () => {
+    const keptAt = Date.now();
+    const event = (name: string, inMinutes: number, minutes: number) => ({
+      name,
+      description: '',
+      start_time_utc: text(keptAt + inMinutes * MINUTE),
+      end_time_utc: text(keptAt + (inMinutes + minutes) * MINUTE),
+      seconds_until_start: Math.max(0, inMinutes * 60),
+    });
+    const schedule = [
+      event('Morning Worship', -10, 30),
+      event('Bible Hour', 20, 60),
+      event('Evening', 80, 60),
+    ];
+    const kept = new FakeKeptAnswers();
+    const online = live(
+      kept,
+      [
+        [LIVE_URL, ONE],
+        [FEED, schedule],
+      ],
+      false,
+    );
+    await run();
+    expect(online.page.events?.map((e) => e.name)).toEqual(['Morning Worship', 'Bible Hour', 'Evening']);
+    expect(online.page.firstEventLive).toBe(true);
+
+    // 25 minutes later, without the service: Morning Worship ended 5 minutes ago, Bible Hour is on.
+    vi.setSystemTime(keptAt + 25 * MINUTE);
+    const offline = live(kept, [], true);
+    await run();
+    expect(offline.page.events?.map((e) => e.name)).toEqual(['Bible Hour', 'Evening']);
+    expect(offline.page.firstEventLive).toBe(true);
+    const shown = seen(offline.view);
+    expect(shown.offline).toBe(true);
+    const rows = [...container().querySelectorAll('.live-event')].map((row) => ({
+      name: row.querySelector('.live-event-name')?.textContent,
+      live: row.querySelector('.live-badge') !== null,
+    }));
+    expect(rows).toEqual([
+      { name: 'Bible Hour', live: true },
+      { name: 'Evening', live: false },
+    ]);
+
+    // An hour later Bible Hour has ended too: Evening leads, on air by its start time's count.
+    vi.setSystemTime(keptAt + 85 * MINUTE);
+    const evening = live(kept, [], true);
+    await run();
+    expect(evening.page.events?.map((e) => e.name)).toEqual(['Evening']);
+    expect(evening.page.firstEventLive).toBe(true);
+  });
+
+  it('counts an event still to come down from when its answer came, not from now', async () => {
+    const keptAt = Date.now();
+    const talk = {
+      name: 'Studio Talk',
+      description: '',
+      start_time_utc: text(keptAt + 90_000),
+      end_time_utc: text(keptAt + 30 * MINUTE),
+      seconds_until_start: '90',
+    };
+    const kept = new FakeKeptAnswers();
+    live(
+      kept,
+      [
+        [LIVE_URL, ONE],
+        [FEED, [talk]],
+      ],
+      false,
+    );
+    await run();
+    vi.setSystemTime(keptAt + 60_000);
+    const offline = live(kept, [], true);
+    await run();
+    expect(offline.page.saveCountDown).toBe(30);
+    expect(offline.page.firstEventLive).toBe(false);
+    await run(31_000);
+    expect(offline.page.firstEventLive).toBe(true);
   });
 });
 
@@ -366,6 +534,31 @@ describe('ServiceState', () => {
     expect(state.unreachable).toBe(false);
     state.watch('banner')('kept');
     expect(state.offline).toBe(true);
+  });
+
+  it.each<[string, ('fresh' | 'kept' | 'unreachable')[], { offline: boolean; unreachable: boolean }]>([
+    [
+      'kept and unreachable parts: the error alone',
+      ['kept', 'unreachable'],
+      { offline: false, unreachable: true },
+    ],
+    ['kept and fresh parts: the line', ['kept', 'fresh'], { offline: true, unreachable: false }],
+    ['fresh parts: nothing', ['fresh', 'fresh'], { offline: false, unreachable: false }],
+    ['a part still loading: nothing', ['fresh'], { offline: false, unreachable: false }],
+  ])('draws one state at a time: %s', (_, sources, shows) => {
+    const state = new ServiceState();
+    state.watch('loading', () => undefined);
+    sources.forEach((source, i) => state.watch(`part ${i}`, () => undefined)(source));
+    expect(seen(() => html`${serviceStateView(state)}`)).toMatchObject(shows);
+  });
+
+  it('drops the line once any service has answered since the kept copy stood in', () => {
+    const state = new ServiceState();
+    let answered = false;
+    state.watch('list', () => undefined)('kept', { at: 0, answeredSince: () => answered });
+    expect(state.offline).toBe(true);
+    answered = true;
+    expect(state.offline).toBe(false);
   });
 
   it('runs the load of every unreachable part on "Try again", and no other', () => {

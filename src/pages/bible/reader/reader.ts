@@ -35,8 +35,10 @@ export class ReaderPage {
   readonly chapters: BibleChapterRecord[];
   /** The number of the current chapter, counted from 1. */
   page: number;
-  /** The verses of the current chapter; every slide draws them under its own heading. */
+  /** The verses last answered, of chapter `versesPage`: no other chapter's slide draws them. */
   verses: BibleVerseRecord[] = [];
+  /** The number of the chapter `verses` belong to; none until the first answer. */
+  versesPage: number | undefined;
   /** The volume's metadata records, with the copyright notice. */
   copyright: BibleMetadataRecord[] = [];
   readonly slides: SlidePager;
@@ -106,14 +108,24 @@ export class ReaderPage {
     void this.ports.nav.pop();
   }
 
-  /** Asks for the verses of chapter `page`; until they come the previous chapter's stay. */
+  /** Whether the slide's chapter has its own verses to show. */
+  hasVerses(slideIndex: number): boolean {
+    return this.versesPage === slideIndex + 1;
+  }
+
+  /**
+   * Asks for the verses of chapter `page`. Until they come its slide shows that they are loading: the
+   * verses held are another chapter's, and a verse is never labelled with a chapter it is not from.
+   */
   private loadVerses(): void {
     const asked = this.page;
     const { dam_id, book_id } = this.chapter;
     const watch = this.service.watch('verses', () => this.loadVerses());
     void this.ports.dbpApi.getVersesFromCurrentChapter(dam_id, book_id, asked, watch).then((answer) => {
       // Answers may come out of order: one for a chapter paged away from is not shown under another.
-      if (asked === this.page) this.verses = recordsOf<BibleVerseRecord>(answer);
+      if (asked !== this.page) return;
+      this.verses = recordsOf<BibleVerseRecord>(answer);
+      this.versesPage = asked;
     });
   }
 }

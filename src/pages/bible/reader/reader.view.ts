@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appHeader } from '../../../components/app-header';
-import { serviceStateView } from '../../../components/service-state';
+import { loadingView, serviceStateView } from '../../../components/service-state';
 import type { BibleChapterRecord, BibleMetadataRecord } from '../../../providers/dbp-api';
 import { richText } from '../../../records/rich-text';
 import { fieldText } from '../../../records/records';
@@ -37,32 +37,37 @@ function scrollToMarked(s: ReaderPage, element: Element | undefined): void {
 }
 
 /**
- * One slide: the chapter's heading, the current verses labelled with this slide's chapter number, then the
- * copyright notices. Slides away from the current one and its neighbours, which cannot be in sight, are
- * drawn with their heading only, so that a book of 150 chapters does not draw its verses 150 times.
+ * What a slide shows below its heading: its chapter's own verses with the copyright notices; the current
+ * chapter's service state (the error alone while its verses cannot be had, else the offline line over
+ * them); a loading state while the chapter's verses are not there. Slides away from the current one and
+ * its neighbours, which cannot be in sight, are drawn with their heading only.
  */
+function slideBody(s: ReaderPage, index: number, chapterId: string) {
+  const current = index === s.page - 1;
+  if (current && s.service.unreachable) return serviceStateView(s.service);
+  if (Math.abs(index - (s.page - 1)) > 1) return nothing;
+  if (!s.hasVerses(index)) return loadingView();
+  return html`${current ? serviceStateView(s.service) : nothing}
+  ${s.verses.map((verse) => {
+    const marked = s.isMarked(index, verse.verse_id);
+    return html`<p
+      class=${marked ? 'reader-verse reader-verse-marked' : 'reader-verse'}
+      aria-current=${marked ? 'true' : nothing}
+      ${marked ? ref((element) => scrollToMarked(s, element)) : nothing}
+    >
+      <b class="reader-verse-label">${chapterId}:${fieldText(verse.verse_id)}</b>
+      ${fieldText(verse.verse_text)}
+    </p>`;
+  })}
+  ${s.copyright.map(notice)}`;
+}
+
+/** One slide: the chapter's heading, then what `slideBody` shows. */
 function slide(s: ReaderPage, chapter: BibleChapterRecord, index: number, bookName: string) {
   const chapterId = fieldText(chapter.chapter_id);
-  const near = Math.abs(index - (s.page - 1)) <= 1;
   return html`<section class="reader-slide">
     <h2 class="reader-heading">${bookName} ${chapterId}</h2>
-    ${index === s.page - 1 ? serviceStateView(s.service) : nothing}
-    ${
-      near
-        ? html`${s.verses.map((verse) => {
-            const marked = s.isMarked(index, verse.verse_id);
-            return html`<p
-              class=${marked ? 'reader-verse reader-verse-marked' : 'reader-verse'}
-              aria-current=${marked ? 'true' : nothing}
-              ${marked ? ref((element) => scrollToMarked(s, element)) : nothing}
-            >
-              <b class="reader-verse-label">${chapterId}:${fieldText(verse.verse_id)}</b>
-              ${fieldText(verse.verse_text)}
-            </p>`;
-          })}
-          ${s.copyright.map(notice)}`
-        : nothing
-    }
+    ${slideBody(s, index, chapterId)}
   </section>`;
 }
 

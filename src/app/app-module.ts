@@ -322,7 +322,6 @@ export class AppModule implements HostFactory {
       random: Math.random,
       view: {
         scrollToTop: () => void host.querySelector('ion-content')?.scrollToTop(300),
-        tabBarHeight: () => host.closest('ion-tabs')?.querySelector('ion-tab-bar')?.offsetHeight ?? 0,
         switchIcon: (from, to) => {
           const icon = document.querySelector<HTMLElement & { name?: string }>(
             `ion-icon[name="${CSS.escape(from)}"]`,

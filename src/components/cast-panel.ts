@@ -49,7 +49,7 @@ function stopButton(cast: CastController): TemplateResult {
 }
 
 function miniBar(cast: CastController): TemplateResult {
-  return html`<div class="cast-mini" style="bottom: ${cast.miniBarLift}px">
+  return html`<div class="cast-mini bottom-bar">
     ${thumbnail(cast)}
     <span class="cast-mini-text">Currently casting: ${cast.chromeTitle ?? ''}</span>
     <button type="button" aria-label="Expand" @click=${() => cast.expandChromeControl()}>
@@ -58,7 +58,7 @@ function miniBar(cast: CastController): TemplateResult {
   </div>`;
 }
 
-/** The remote control panel over the whole screen, or the mini bar above the tab bar. */
+/** The remote control panel over the whole screen, or the mini bar at the bottom, above the tab bar. */
 export function castPanel(cast: CastController): TemplateResult | typeof nothing {
   if (cast.chromeItemPlaying) {
     const end = cast.sliderMax ?? cast.videoCastDuration;

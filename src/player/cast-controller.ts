@@ -17,7 +17,6 @@ export const SEEK_POLL_MS = 100;
 export const SLIDER_DELAY_MS = 2000;
 export const JOIN_LOAD_DELAY_MS = 2000;
 export const SAMPLE_DELAY_MS = 4000;
-export const LIFT_DELAY_MS = 500;
 export const END_CHECK_DELAY_MS = 500;
 
 /** What the controller reads of the player screen's current video, each time it needs it. */
@@ -77,8 +76,6 @@ export class CastController {
   chromeItemPlaying = false;
   /** The mini bar is shown. */
   chromeMinimized = false;
-  /** Pixels the mini bar is lifted by, above the tab bar; set shortly after a collapse. */
-  miniBarLift = 0;
   chromeTitle: string | undefined;
   ChromeThumbImage: string | undefined;
   ChromeVideoCastDuration: unknown;
@@ -104,8 +101,6 @@ export class CastController {
   constructor(
     private readonly ports: CastPorts,
     private readonly video: () => CastVideo,
-    /** Height of the tab bar the screen is shown under. */
-    private readonly tabBarHeight: () => number,
   ) {
     const { title, thumbImage } = video();
     this.chromeTitle = title;
@@ -243,7 +238,6 @@ export class CastController {
     this.chromeItemPlaying = false;
     this.chromeMinimized = true;
     this.endTick();
-    this.ports.timers.setTimeout(() => (this.miniBarLift = this.tabBarHeight()), LIFT_DELAY_MS);
   }
 
   expandChromeControl(): void {

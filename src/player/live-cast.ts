@@ -32,23 +32,18 @@ export class LiveCastController extends CastController {
   constructor(
     private readonly livePorts: LiveCastPorts,
     private readonly channel: () => LiveCastChannel,
-    tabBarHeight: () => number,
   ) {
-    super(
-      livePorts,
-      () => {
-        const { name, thumb, castUrl } = channel();
-        return {
-          title: name,
-          thumbImage: thumb,
-          duration: undefined,
-          urlHd: castUrl,
-          urlPro: undefined,
-          urlNormal: undefined,
-        };
-      },
-      tabBarHeight,
-    );
+    super(livePorts, () => {
+      const { name, thumb, castUrl } = channel();
+      return {
+        title: name,
+        thumbImage: thumb,
+        duration: undefined,
+        urlHd: castUrl,
+        urlPro: undefined,
+        urlNormal: undefined,
+      };
+    });
   }
 
   override get castControl(): CastControl {

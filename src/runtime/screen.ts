@@ -197,8 +197,6 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
 export interface ScreenView {
   /** Scrolls the screen's content back to the top. */
   scrollToTop(): void;
-  /** Height in pixels of the tab bar the screen is shown under, or 0. */
-  tabBarHeight(): number;
   /** The first icon shown under the name `from` takes the name `to`; nothing when none is shown. */
   switchIcon(from: string, to: string): void;
 }

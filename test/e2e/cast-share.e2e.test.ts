@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { screen, shown } from './helpers';
+import { miniBarGaps, screen, shown } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,6 +40,8 @@ describe('casting and sharing', () => {
     await panel.getByRole('button', { name: 'Collapse' }).click();
     const mini = player.locator('.cast-mini');
     await expect.poll(() => mini.textContent()).toContain('Currently casting: Sermon: Grace and Truth');
+    // On the tab bar, with no rows showing between the two, and it stays there.
+    expect(new Set(await miniBarGaps(page))).toEqual(new Set([0]));
     await player.getByRole('button', { name: 'Expand' }).click();
     await panel.getByRole('button', { name: 'Stop Casting' }).click();
     await expect.poll(() => panel.count()).toBe(0);

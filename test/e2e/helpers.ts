@@ -89,3 +89,30 @@ export function forwardRequest(target: URL, req: IncomingMessage, res: ServerRes
   forward.on('error', () => res.writeHead(502).end());
   req.pipe(forward);
 }
+
+/**
+ * Where the shown cast mini bar ends against the tab bar's top (pixels between them, 0 when it sits on the
+ * tab bar), at each frame of the second after the bar is first seen: it must sit there and stay there.
+ */
+export function miniBarGaps(page: Page): Promise<number[]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        const gaps: number[] = [];
+        let since: number | undefined;
+        const sample = (now: number) => {
+          const bar = [...document.querySelectorAll('.cast-mini')].find((element) =>
+            element.checkVisibility(),
+          );
+          const tabBar = document.querySelector('ion-tab-bar');
+          if (bar && tabBar) {
+            since ??= now;
+            gaps.push(Math.round(tabBar.getBoundingClientRect().top - bar.getBoundingClientRect().bottom));
+          }
+          if (since !== undefined && now - since > 1000) done(gaps);
+          else requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { APP_CONFIG, APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { screen, shown } from './helpers';
+import { miniBarGaps, screen, shown } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -134,6 +134,9 @@ describe('Live tab', () => {
     await expect.poll(() => panel.locator('.cast-title').textContent()).toBe('Tessarine Live');
     expect(await panel.locator('input, .cast-buttons').count()).toBe(0);
     await expect.poll(() => playerState(frame)).toBe('stopped');
+    await panel.getByRole('button', { name: 'Collapse' }).click();
+    expect(new Set(await miniBarGaps(page))).toEqual(new Set([0]));
+    await live.getByRole('button', { name: 'Expand' }).click();
     await panel.getByRole('button', { name: 'Stop Casting' }).click();
     await expect.poll(() => panel.count()).toBe(0);
     expect(errors).toEqual([]);

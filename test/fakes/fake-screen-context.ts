@@ -84,18 +84,14 @@ export class FakeModals implements Modals {
   }
 }
 
-/** The screen's element: counts scrolls to the top, running `onScrollToTop` at each; the tab bar height is settable. */
+/** The screen's element: counts scrolls to the top, running `onScrollToTop` at each. */
 export class FakeView implements ScreenView {
   scrolls = 0;
-  tabBarHeightPx = 0;
   onScrollToTop: () => void = () => undefined;
 
   scrollToTop(): void {
     this.scrolls++;
     this.onScrollToTop();
-  }
-  tabBarHeight(): number {
-    return this.tabBarHeightPx;
   }
   /** The names of the icons shown; `switchIcon` renames the first of a name. */
   icons: string[] = [];

@@ -74,7 +74,6 @@ export class Live {
   playerAddressIOS = '';
   /** The phone runs Android: the Android variant of the player; every other platform gets the iOS one. */
   checkDeviceA: boolean;
-  bottomPxl = 0;
   /** Casting of the opened channel's stream: the header's control, the panel and its mini bar. */
   readonly cast: LiveCastController;
   /** How the channel list ("channels") and the schedule shown ("schedule") came back. */
@@ -106,7 +105,6 @@ export class Live {
     this.cast = new LiveCastController(
       { sender: ports.cast, session: ports.castSession, timers: ports.timers, frames },
       () => ({ name: this.liveChannelName, thumb: this.liveChannelThumb, castUrl: this.castUrl }),
-      () => this.bottomPxl,
     );
 
     void device.orientation.lock('portrait');
@@ -116,10 +114,6 @@ export class Live {
 
     this.checkDeviceA = platform.is('android');
     events.subscribe('enter:videoplay', () => this.doRefresh('goBack'));
-  }
-
-  viewDidLoad(): void {
-    this.bottomPxl = this.ports.view.tabBarHeight();
   }
 
   /** The live channel list, at creation and again on "Try again" when it could not be had. */

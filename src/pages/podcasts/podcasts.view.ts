@@ -143,7 +143,7 @@ function fullView(s: Podcasts): TemplateResult {
 }
 
 function smallView(s: Podcasts): TemplateResult {
-  return html`<div class="podcasts-mini" role="region" aria-label="Now playing">
+  return html`<div class="podcasts-mini bottom-bar" role="region" aria-label="Now playing">
     <button type="button" class="podcasts-expand" aria-label="Expand" @click=${() => s.changePlayerVisible()}>
       <ion-icon name="chevron-up-sharp" aria-hidden="true"></ion-icon>
     </button>

@@ -87,7 +87,6 @@ export class VideoPlay {
   sideMenuFeature: boolean;
   showVideoDescription = false;
   commingFromVideo = true;
-  bottomPxl = 0;
   /** Landscape while the player is in fullscreen. */
   private readonly fullscreen: FullscreenOrientation;
 
@@ -139,7 +138,6 @@ export class VideoPlay {
         urlPro: this.urlPro,
         urlNormal: this.urlNormal,
       }),
-      () => this.bottomPxl,
     );
     const { config } = ports;
     this.shareSheet = new ShareSheet(
@@ -170,7 +168,6 @@ export class VideoPlay {
   }
 
   viewDidLoad(): void {
-    this.bottomPxl = this.ports.view.tabBarHeight();
     this.header.applyHeaderAdjustment();
     this.ports.events.publish('enter:videoplay');
     this.ports.frames.onMessage((data) => {

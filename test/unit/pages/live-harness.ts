@@ -191,12 +191,10 @@ export function liveTab(o: LiveOptions = {}) {
       reminders,
       toasts,
     };
-    base.view.tabBarHeightPx = 56;
     const screen = new Live(ctx, () => width);
     nav.entries[0].screen = screen;
     screens.push(screen);
-    // As the tab shows a new root: loaded, then entered.
-    screen.viewDidLoad();
+    // As the tab shows a new root: entered (it does nothing of its own on the first load).
     screen.viewWillEnter();
     return screen;
   };

@@ -53,12 +53,10 @@ describe('casting on the player screen', () => {
     expect(panel.querySelector('.cast-elapsed')!.textContent).toBe('00:03');
 
     panel.querySelector<HTMLElement>('.cast-collapse')!.click();
-    await vi.advanceTimersByTimeAsync(500);
     draw();
     expect(root.querySelector('.cast-panel')).toBeNull();
     const mini = root.querySelector<HTMLElement>('.cast-mini')!;
     expect(mini.textContent).toContain(`Currently casting: ${screen.title}`);
-    expect(mini.style.bottom).toBe('49px');
   });
 
   it('stops the position tick on back and on a switch to another video, and keeps the panel', async () => {

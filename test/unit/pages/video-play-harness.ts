@@ -34,7 +34,6 @@ export function setUp({ params = {}, ...options }: Options = {}) {
   });
   const { http, device, view } = fakes;
   const scrolls: ScrollSnapshot[] = [];
-  view.tabBarHeightPx = 49;
   const screen = new VideoPlay(fakes.ctx);
   view.onScrollToTop = () =>
     scrolls.push({ playerCode: screen.playerCode, trailerAvailable: screen.trailerAvailable });

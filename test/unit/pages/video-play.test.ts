@@ -527,7 +527,7 @@ describe('stopping the players', () => {
 });
 
 describe('lifecycle and signals', () => {
-  it('measures the tab bar, publishes "enter:videoplay" on first load and picks the taller header on iOS', () => {
+  it('publishes "enter:videoplay" on first load and picks the taller header on iOS', () => {
     for (const [platform, tall] of [
       ['ios', true],
       ['android', false],
@@ -536,7 +536,6 @@ describe('lifecycle and signals', () => {
       expect(events.published).toEqual([]);
       screen.viewDidLoad();
       expect(events.published).toEqual(['enter:videoplay']);
-      expect(screen.bottomPxl).toBe(49);
       expect(screen.header.tallHeader).toBe(tall);
     }
   });

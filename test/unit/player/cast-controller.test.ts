@@ -16,11 +16,7 @@ const VIDEO: CastVideo = {
 function setUp(video: Partial<CastVideo> = {}) {
   const ports = castPorts();
   const current = { ...VIDEO, ...video };
-  const cast = new CastController(
-    ports,
-    () => current,
-    () => 49,
-  );
+  const cast = new CastController(ports, () => current);
   return { ...ports, cast, current };
 }
 
@@ -199,13 +195,11 @@ describe('the panel', () => {
     expect(media.commands).toEqual(['seek 120 PLAYBACK_START']);
   });
 
-  it('collapses to the mini bar, lifted above the tab bar half a second later, and expands again', async () => {
+  it('collapses to the mini bar and expands again', async () => {
     const { cast, media } = await casting();
     await after(5000);
     cast.collapseChromeControl();
-    expect(cast).toMatchObject({ chromeItemPlaying: false, chromeMinimized: true, miniBarLift: 0 });
-    await after(500);
-    expect(cast.miniBarLift).toBe(49);
+    expect(cast).toMatchObject({ chromeItemPlaying: false, chromeMinimized: true });
     media.estimate = 40.6;
     cast.expandChromeControl();
     expect(cast).toMatchObject({ chromeItemPlaying: true, chromeMinimized: false, currenPlayTime: 41 });

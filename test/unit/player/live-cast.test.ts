@@ -13,11 +13,7 @@ const CHANNEL: LiveCastChannel = {
 
 function setUp(channel: LiveCastChannel = CHANNEL) {
   const ports = { ...castPorts(), frames: new FakeFrames() };
-  const cast = new LiveCastController(
-    ports,
-    () => channel,
-    () => 56,
-  );
+  const cast = new LiveCastController(ports, () => channel);
   return { ...ports, cast };
 }
 
@@ -114,12 +110,10 @@ describe('casting a live stream', () => {
     expect([cast.chromeItemPlaying, cast.currenPlayTime, media.commands]).toEqual([true, 0, []]);
   });
 
-  it('collapses to the mini bar lifted above the tab bar, expands back without a tick, and stops', async () => {
+  it('collapses to the mini bar, expands back without a tick, and stops', async () => {
     const { cast, media } = casting();
     cast.collapseChromeControl();
-    expect([cast.chromeItemPlaying, cast.chromeMinimized, cast.miniBarLift]).toEqual([false, true, 0]);
-    await after(500);
-    expect(cast.miniBarLift).toBe(56);
+    expect([cast.chromeItemPlaying, cast.chromeMinimized]).toEqual([false, true]);
     media.estimate = 1234;
     cast.expandChromeControl();
     expect([cast.chromeItemPlaying, cast.chromeMinimized, cast.currenPlayTime]).toEqual([true, false, 0]);

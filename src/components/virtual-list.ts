@@ -88,6 +88,27 @@ export function scrolledWindow(
 
 /** The scroll a list made itself, kept by the content element around it: where it left the scroll element. */
 const listScrolls = new WeakMap<Element, { scroller: HTMLElement; top: number }>();
+/** Content elements whose kept scroll goes when their current scroll ends. */
+const endWatched = new WeakSet<Element>();
+
+/**
+ * Keeps the list's own scroll for the content's next `ionScrollStart`. A move made while the content is
+ * still scrolling gets no start of its own: it goes when that scroll ends, so that it cannot be taken for
+ * the user's next scroll.
+ */
+function keepListScroll(content: Element, scroller: HTMLElement): void {
+  listScrolls.set(content, { scroller, top: scroller.scrollTop });
+  if (endWatched.has(content)) return;
+  endWatched.add(content);
+  content.addEventListener(
+    'ionScrollEnd',
+    () => {
+      endWatched.delete(content);
+      listScrolls.delete(content);
+    },
+    { once: true },
+  );
+}
 
 /**
  * Whether the scroll that `event` (the `ionScrollStart` of an `ion-content`) reports is the one a list in
@@ -567,7 +588,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
 
   private noteOwnScroll(scroller: HTMLElement): void {
     const content = this.closest('ion-content');
-    if (content) listScrolls.set(content, { scroller, top: scroller.scrollTop });
+    if (content) keepListScroll(content, scroller);
   }
 
   private readListTop(): void {

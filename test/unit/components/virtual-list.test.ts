@@ -430,4 +430,20 @@ describe('the virtual-list element', () => {
     scrollStart();
     expect(told).toEqual([false, true, false, false, false]);
   });
+
+  it('forgets a move made while the content was still scrolling once that scroll ends', async () => {
+    const { list, content, scrollTo } = await mount(10_000);
+    const told: boolean[] = [];
+    content.addEventListener('ionScrollStart', (event) => told.push(scrolledByList(event)));
+    list.scrollKey = 'a';
+    await scrollTo(40_000);
+    content.dispatchEvent(new CustomEvent('ionScrollStart'));
+    // A key typed while the content still reports the user's scroll: the move gets no start of its own.
+    list.scrollKey = 'ab';
+    await settle(list);
+    content.dispatchEvent(new CustomEvent('ionScrollEnd'));
+    // The user's next scroll begins where the list left the view: it is the user's all the same.
+    content.dispatchEvent(new CustomEvent('ionScrollStart'));
+    expect(told).toEqual([false, false]);
+  });
 });

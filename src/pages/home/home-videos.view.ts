@@ -11,24 +11,40 @@ export { scrolledByList } from '../../components/virtual-list';
 
 interface Focusable extends Element {
   setFocus(): Promise<void>;
+  componentOnReady?(): Promise<unknown>;
 }
 
 const focused = new WeakSet<Element>();
+/** Frames in which a bar whose field is drawn tries to take the focus, until it has it. */
+const FOCUS_TRIES = 10;
+/** How long a bar waits for its field, at the most. */
+const FIELD_WAIT_MS = 10_000;
 
 /**
- * The search bar takes the focus when it appears (it appears only when the user opens it), once it
- * has drawn its text field.
+ * The search bar takes the focus when it appears (it appears only when the user opens it), once it has
+ * drawn its text field: Ionic draws it in a later frame, many frames later on a busy page, so the bar
+ * waits for it for up to `FIELD_WAIT_MS` (while it is on the page), not for a number of frames. A try can
+ * come to nothing (the field not yet focusable): the next frames try again until the field has the focus.
  */
 function focusWhenShown(element?: Element): void {
   if (!element || focused.has(element)) return;
   focused.add(element);
-  let frames = 0;
+  const bar = element as Focusable;
+  let tries = 0;
+  const until = performance.now() + FIELD_WAIT_MS;
   const tryFocus = () => {
     if (!element.isConnected) return;
-    if (element.querySelector('input')) void (element as Focusable).setFocus();
-    else if (++frames < 30) requestAnimationFrame(tryFocus);
+    const input = element.querySelector('input');
+    if (input === null) {
+      if (performance.now() < until) requestAnimationFrame(tryFocus);
+      return;
+    }
+    if (document.activeElement === input || tries++ === FOCUS_TRIES) return;
+    void bar.setFocus();
+    requestAnimationFrame(tryFocus);
   };
-  requestAnimationFrame(tryFocus);
+  const ready = typeof bar.componentOnReady === 'function' ? bar.componentOnReady() : Promise.resolve();
+  void ready.then(() => requestAnimationFrame(tryFocus));
 }
 
 /** What the search field holds right now. */

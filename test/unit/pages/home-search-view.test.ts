@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HomePage } from '../../../src/pages/home/home';
 import { homeView, loadVideoList } from '../../../src/pages/home/home.view';
 import {
@@ -113,6 +113,32 @@ describe('home screen search bar', () => {
     const { bar } = await openBar(page);
     expect(bar).not.toBe(first.bar);
     expect(bar.value).toBe('');
+  });
+
+  it.each<[string, number, number]>([
+    ['its field drawn in the next frame', 1, 0],
+    ['its field drawn 40 frames later, on a busy page', 40, 0],
+    ['its first tries coming to nothing', 1, 3],
+  ])('takes the focus once it can: %s', async (_name, drawnAfter, refused) => {
+    const { page } = setUpHome(single);
+    await settle();
+    page.openSearch();
+    await draw(page);
+    const bar = container().querySelector('ion-searchbar') as Bar & { setFocus(): Promise<void> };
+    const input = document.createElement('input');
+    let refusals = refused;
+    bar.setFocus = () => {
+      if (refusals-- <= 0) input.focus();
+      return Promise.resolve();
+    };
+    const nextFrame = async () => {
+      vi.advanceTimersToNextFrame();
+      await flush();
+    };
+    for (let i = 0; i < drawnAfter; i++) await nextFrame();
+    bar.append(input);
+    for (let i = 0; i < 10 && document.activeElement !== input; i++) await nextFrame();
+    expect(document.activeElement).toBe(input);
   });
 
   it('filters on each input event with what the field holds then', async () => {

@@ -72,16 +72,24 @@ export function routeOf(name: ScreenName): string {
 }
 
 /**
- * Screens whose modules load once the first screen is drawn and the browser is idle: the player, which a
- * tap on any video opens, then opens without waiting for its code.
+ * Screens whose modules load once the first screen is drawn and the browser is idle, one per idle time:
+ * the player, which a tap on any video opens, then the screens a user opens soon after start (the Live tab,
+ * the Bible reader with the description sanitiser, the notes), which then open without waiting for code.
  */
-const PREFETCHED: readonly ScreenName[] = ['VideoPlay'];
+const PREFETCHED: readonly ScreenName[] = ['VideoPlay', 'Live', 'ReaderPage', 'NotePage'];
 
 const loading = new Map<ScreenName, Promise<PageDefinition>>();
 
-/** Loads the modules of the screens opened most often after the first one; a failure waits for the screen's opening. */
-export function prefetchScreens(): void {
-  for (const name of PREFETCHED) loadPage(name).catch(() => undefined);
+/**
+ * Loads the modules of the screens opened most often after the first one, each in the next idle time after
+ * the one before; a failure waits for the screen's opening.
+ */
+export function prefetchScreens(whenIdle: (work: () => void) => void, names = PREFETCHED): void {
+  const [name, ...rest] = names;
+  if (name === undefined) return;
+  void loadPage(name)
+    .catch(() => undefined)
+    .then(() => whenIdle(() => prefetchScreens(whenIdle, rest)));
 }
 
 /** The page definition of a screen, loading its module on first use. */

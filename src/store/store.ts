@@ -20,6 +20,12 @@ interface ListEntry<T> {
 
 type Loaded<T> = { raw: unknown; decoded: Decoded<T[]> };
 
+/** An Add waiting for its answer; `replaced` once a later Add or Remove of the same video was asked. */
+interface WaitingAdd {
+  videoId: Id | undefined;
+  replaced: boolean;
+}
+
 /** What an import added: videos to the watchlist, and the notes' merge. */
 export interface UserDataImport {
   videos: number;
@@ -44,10 +50,9 @@ function isStorageFull(error: unknown): boolean {
  * The watchlist, the notes and the e-mail mark in the device's key-value store.
  *
  * Only one read or write of a key runs at a time. The changes of a key land one after another in the
- * order asked, each read-modify-write on the value as stored at that moment, so none undoes another;
- * a change that needs the network (an Add) holds the changes asked after it until its answer is in.
- * A read never waits for the network: it answers with the value as stored, after the changes asked
- * before it that are not held up by an answer still to come. Failed reads and writes are logged,
+ * order they reach the store, each read-modify-write on the value as stored at that moment, so none
+ * undoes another. A change that needs the network (an Add) reaches it once its answer is in, and holds
+ * nothing up meanwhile; a read never waits for the network either. Failed reads and writes are logged,
  * never thrown: the screens do not wait for writes and report nothing, but for a note's save, which
  * says how it ended so that the editor can keep the text of a note that was not stored.
  *
@@ -58,6 +63,8 @@ function isStorageFull(error: unknown): boolean {
 export class Store {
   private readonly queues = new Map<StoreKey, SerialQueue>();
   private readonly warnedUnreadable = new Set<StoreKey>();
+  /** The Adds whose all-videos request is still out. */
+  private readonly waitingAdds = new Set<WaitingAdd>();
   private readonly now: () => Date;
 
   constructor(
@@ -83,9 +90,11 @@ export class Store {
 
   /**
    * Adds the video's full record, as `allVideos` (the all-videos request, rejecting on failure) gives
-   * it, at the end of the watchlist. The request starts at once; the write waits for its answer and
-   * for its turn, and the changes asked after it wait for the write. Reads do not wait for the answer.
-   * No matching record, or a failed request: nothing is written.
+   * it, at the end of the watchlist. The request starts at once and holds nothing up: the changes asked
+   * meanwhile land at once, and the write joins the key's queue once the answer is in, on the list as it
+   * is by then. An Add or Remove of the same video asked while the request was out replaces this Add,
+   * which then writes nothing (so a video removed meanwhile is not added, and one added twice is added
+   * once). No matching record, or a failed request: nothing is written.
    */
   addFavorite(videoId: Id | undefined, allVideos: () => Promise<unknown>): Promise<void> {
     let request: Promise<unknown>;
@@ -95,31 +104,35 @@ export class Store {
       // A request that throws instead of rejecting counts as failed, as a rejected one does.
       request = Promise.reject(new Error('the all-videos request failed'));
     }
-    const answer = request.then(
-      (value) => ({ ok: true as const, value }),
-      () => ({ ok: false as const }),
-    );
-    return this.writing(
-      storeSchema.watchlist.key,
-      async () => {
-        const outcome = await answer;
-        if (!outcome.ok || !Array.isArray(outcome.value)) return;
-        const matches = outcome.value.filter(
+    this.replaceWaitingAdds(videoId);
+    const add: WaitingAdd = { videoId, replaced: false };
+    this.waitingAdds.add(add);
+    return request
+      .then(
+        (value) => value,
+        () => undefined,
+      )
+      .then((answer) => {
+        this.waitingAdds.delete(add);
+        if (add.replaced || !Array.isArray(answer)) return;
+        const matches = answer.filter(
           (record): record is VideoRecord => isRecord(record) && sameId(record.video_id, videoId),
         );
-        for (const record of matches) {
-          const written = await this.update(storeSchema.watchlist, (list = []) =>
-            multiDimensionalUnique([...list, record]),
-          );
-          if (!written) return;
-        }
-      },
-      request,
-    );
+        if (matches.length === 0) return;
+        return this.writing(storeSchema.watchlist.key, async () => {
+          for (const record of matches) {
+            const written = await this.update(storeSchema.watchlist, (list = []) =>
+              multiDimensionalUnique([...list, record]),
+            );
+            if (!written) return;
+          }
+        });
+      });
   }
 
   /** Takes the video's first entry out of the watchlist; writes the list also when there is none. */
   removeFavorite(videoId: Id | undefined): Promise<void> {
+    this.replaceWaitingAdds(videoId);
     return this.writing(storeSchema.watchlist.key, async () => {
       await this.update(storeSchema.watchlist, (list = []) => {
         const index = list.findIndex((entry) => sameId(entry.video_id, videoId));
@@ -247,13 +260,18 @@ export class Store {
     });
   }
 
-  private reading<T>(key: StoreKey, task: () => Promise<T>): Promise<T> {
-    return this.queue(key).read(task);
+  /** The Adds of the video still waiting for their answer write nothing: a later change of it came. */
+  private replaceWaitingAdds(videoId: Id | undefined): void {
+    for (const add of this.waitingAdds) if (sameId(add.videoId, videoId)) add.replaced = true;
   }
 
-  /** A change of the key, in the order asked; it starts once `after` (if given) has settled. */
-  private writing<T>(key: StoreKey, task: () => Promise<T>, after?: Promise<unknown>): Promise<T> {
-    return this.queue(key).run(task, after);
+  private reading<T>(key: StoreKey, task: () => Promise<T>): Promise<T> {
+    return this.queue(key).run(task);
+  }
+
+  /** A change of the key, in the order asked. */
+  private writing<T>(key: StoreKey, task: () => Promise<T>): Promise<T> {
+    return this.queue(key).run(task);
   }
 
   private queue(key: StoreKey): SerialQueue {

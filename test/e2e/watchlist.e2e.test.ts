@@ -71,4 +71,60 @@ describe('watchlist while an Add waits for the catalogue', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a Remove tapped while an Add hangs lands at once, and the late answer adds nothing taken back', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    const home = screen(page, 'HomePage');
+    await shown(home.getByRole('button', { name: 'Songs & Hymns', exact: true })).click();
+    await shown(home.getByRole('button', { name: 'Amazing Grace', exact: true }))
+      .first()
+      .click();
+    const player = screen(page, 'VideoPlay');
+    await player.waitFor();
+    const heart = shown(player.getByRole('button', { name: 'Watchlist', exact: true }));
+    const storedIds = async () => (await storedWatchlist(page))?.map((v) => v.video_id);
+    await shown(player.getByText('Latest Videos')).waitFor();
+    const openTile = async (title: string) => {
+      await player.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      await shown(player.locator('.vp-tile-title', { hasText: title }))
+        .first()
+        .click();
+    };
+    await openTile('Sunday Service: Hope');
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
+    await heart.click();
+    await expect.poll(async () => (await storedIds())?.length).toBe(1);
+
+    const held: Route[] = [];
+    await page.route(/action=videos.*&type=video/, (route) => {
+      held.push(route);
+    });
+    await openTile('Welcome to Tessarine');
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
+    await heart.click();
+    await expect.poll(() => held.length).toBe(1);
+
+    // Another video's Remove does not wait for the Add's answer.
+    await openTile('Sunday Service: Hope');
+    await expect.poll(() => heart.getAttribute('aria-pressed'), AT_ONCE).toBe('true');
+    await heart.click();
+    await expect.poll(storedIds, AT_ONCE).toEqual([]);
+    // Nor does the Remove of the video whose Add waits, and the Add is taken back with it.
+    await openTile('Welcome to Tessarine');
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed'), AT_ONCE).toBe('false');
+    await expect.poll(() => held.length).toBe(1);
+
+    for (const route of held.splice(0)) await route.continue();
+    await page.unroute(/action=videos.*&type=video/);
+    await page.getByRole('tab', { name: 'Watchlist', exact: true }).click();
+    const watchlist = screen(page, 'FavoritesPage');
+    await watchlist.waitFor();
+    await expect.poll(() => watchlist.locator('.video-title').count()).toBe(0);
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
+    expect(await storedIds()).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,4 +1,3 @@
-import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoteRecord } from '../../../src/store/note-record';
 import { Store } from '../../../src/store/store';
@@ -10,17 +9,17 @@ describe('Store: one operation at a time per key, in the order asked', () => {
     { name: 'at once', delay: 'now' },
     { name: 'after microtasks', delay: { microtasks: 3 } },
   ])('with the store answering $name', ({ delay }) => {
-    it('Add then Remove of the same video ends without it, though the catalogue answers late', async () => {
+    it('Add then Remove of the same video: the Remove lands at once, and the late answer adds nothing', async () => {
       const { kv, store } = setup({ favArray: [video(1)] });
       kv.delay = () => delay;
       const catalogue = deferred<unknown>();
       const added = store.addFavorite(2, () => catalogue.promise);
       const removed = store.removeFavorite(2);
-      await flush();
-      expect(kv.calls).toEqual([]);
+      await removed;
+      expect(kv.writesOf('favArray')).toEqual([[video(1)]]);
       catalogue.resolve([video(2)]);
-      await Promise.all([added, removed]);
-      expect(kv.writesOf('favArray')).toEqual([[video(1), video(2)], [video(1)]]);
+      await added;
+      expect(kv.writesOf('favArray')).toEqual([[video(1)]]);
     });
 
     it('a failed catalogue request frees the turn without writing', async () => {
@@ -34,7 +33,7 @@ describe('Store: one operation at a time per key, in the order asked', () => {
       expect(kv.writesOf('favArray')).toEqual([[]]);
     });
 
-    it('two Adds land in the order asked, whichever answer comes first', async () => {
+    it('two Adds land as their answers come: the second, answered first, does not wait for the first', async () => {
       const { kv, store } = setup();
       kv.delay = () => delay;
       const first = deferred<unknown>();
@@ -42,19 +41,23 @@ describe('Store: one operation at a time per key, in the order asked', () => {
       const a = store.addFavorite(1, () => first.promise);
       const b = store.addFavorite(2, () => second.promise);
       second.resolve([video(1), video(2)]);
-      await flush();
+      await b;
+      expect(kv.data.get('favArray')).toEqual([video(2)]);
       first.resolve([video(1), video(2)]);
-      await Promise.all([a, b]);
-      expect(kv.data.get('favArray')).toEqual([video(1), video(2)]);
+      await a;
+      expect(kv.data.get('favArray')).toEqual([video(2), video(1)]);
     });
 
-    it('a read asked after a change sees it', async () => {
-      const { kv, store } = setup();
+    it('a read asked after a change has reached the store sees it', async () => {
+      const { kv, store } = setup({ favArray: [video(3)] });
       kv.delay = () => delay;
       void store.addFavorite(1, () => Promise.resolve([video(1)]));
+      void store.removeFavorite(3);
       void store.saveNote(noteFields(1));
-      await expect(store.isFavorite(1)).resolves.toBe(true);
+      await expect(store.isFavorite(3)).resolves.toBe(false);
       await expect(store.readNotes()).resolves.toHaveLength(1);
+      await flush();
+      await expect(store.isFavorite(1)).resolves.toBe(true);
     });
   });
 
@@ -63,7 +66,7 @@ describe('Store: one operation at a time per key, in the order asked', () => {
     kv.delay = () => 'hold';
     const done = [
       store.addFavorite(1, () => Promise.resolve([video(1)])),
-      store.removeFavorite(1),
+      store.removeFavorite(3),
       store.addFavorite(2, () => Promise.resolve([video(2)])),
     ];
     const seen: string[] = [];
@@ -75,7 +78,7 @@ describe('Store: one operation at a time per key, in the order asked', () => {
     }
     await Promise.all(done);
     expect(seen).toEqual(['get', 'set', 'get', 'set', 'get', 'set']);
-    expect(kv.data.get('favArray')).toEqual([video(2)]);
+    expect(kv.data.get('favArray')).toEqual([video(1), video(2)]);
   });
 
   it('keys do not wait for each other', async () => {
@@ -149,11 +152,22 @@ describe('Store: reads never wait for the network', () => {
       after: number[];
     }>([
       {
-        name: 'Add, then Remove of the same video: the video ends absent',
+        name: 'Add, then Remove of the same video: the Remove lands at once, and the video ends absent',
         stored: [1],
         ask: (store) => [store.addFavorite(2, slowCatalogue('answers', all)), store.removeFavorite(2)],
-        during: { list: [1], written: [] },
+        during: { list: [1], written: [[1]] },
         after: [1],
+      },
+      {
+        name: 'Add, then Add again of the same video: the second lands at once, and the first adds nothing',
+        stored: [1],
+        ask: (store) => [
+          // The first answer's record differs (a later views count), so it would stand beside the second.
+          store.addFavorite(2, slowCatalogue('answers', [video(2, { views: '99' })])),
+          store.addFavorite(2, () => Promise.resolve(all)),
+        ],
+        during: { list: [1, 2], written: [[1, 2]] },
+        after: [1, 2],
       },
       {
         name: 'Remove, then Add of the same video: the video ends present',
@@ -163,26 +177,27 @@ describe('Store: reads never wait for the network', () => {
         after: [1, 2],
       },
       {
-        name: 'two Adds, the second answered first: they land in the order asked',
+        name: 'two Adds, the second answered first: each lands as its answer comes',
         stored: [1],
         ask: (store) => [
           store.addFavorite(3, slowCatalogue('answers', all)),
           store.addFavorite(2, () => Promise.resolve(all)),
         ],
-        during: { list: [1], written: [] },
-        after: [1, 3, 2],
+        during: { list: [1, 2], written: [[1, 2]] },
+        after: [1, 2, 3],
       },
       {
-        name: 'an Add that times out, then a Remove: the Remove still lands',
+        name: 'an Add that times out, then a Remove: the Remove lands at once',
         stored: [1, 2],
         ask: (store) => [store.addFavorite(3, slowCatalogue('fails', all)), store.removeFavorite(1)],
-        during: { list: [1, 2], written: [] },
+        during: { list: [2], written: [[2]] },
         after: [2],
       },
     ])('$name', async ({ stored, ask, during, after }) => {
       const { kv, store } = setup({ favArray: stored.map((id) => video(id)) });
       kv.delay = () => delay;
       const changes = ask(store);
+      await vi.advanceTimersByTimeAsync(100);
       const list = settledValue(store.readWatchlist());
       const member = settledValue(store.isFavorite(2));
       await vi.advanceTimersByTimeAsync(100);
@@ -200,7 +215,7 @@ describe('Store: reads never wait for the network', () => {
     });
   });
 
-  it('a page closed while an Add hangs leaves the watchlist as stored, the Remove behind it unapplied', async () => {
+  it('a page closed while an Add hangs keeps the Remove asked after it', async () => {
     const kv = setup({ favArray: [video(1)] }).kv;
     const first = new Store(kv, fakeLog());
     void first.addFavorite(2, slowCatalogue('answers', all));
@@ -208,8 +223,8 @@ describe('Store: reads never wait for the network', () => {
     await vi.advanceTimersByTimeAsync(100);
     // The page closes here: its store and its request are gone; the next start reads what was written.
     const next = new Store(kv, fakeLog());
-    await expect(next.readWatchlist()).resolves.toEqual([video(1)]);
-    expect(kv.writes).toEqual([]);
+    await expect(next.readWatchlist()).resolves.toEqual([]);
+    expect(kv.writes).toEqual([{ key: 'favArray', value: [] }]);
   });
 });
 
@@ -236,12 +251,41 @@ function randomOps(next: () => number, count: number): Op[] {
   for (let i = 0; i < count; i++) {
     const id = 1 + Math.floor(next() * 4);
     const pick = next();
-    if (pick < 0.4) ops.push({ kind: 'add', id, fails: next() < 0.15, answerMs: Math.floor(next() * 30) });
+    // Answers take an odd number of milliseconds, and the changes are asked an even number apart, so
+    // no answer comes at the moment another change is asked.
+    const answerMs = 1 + 2 * Math.floor(next() * 15);
+    if (pick < 0.4) ops.push({ kind: 'add', id, fails: next() < 0.15, answerMs });
     else if (pick < 0.65) ops.push({ kind: 'remove', id });
     else if (pick < 0.95) ops.push({ kind: 'save', id, text: `text ${i}` });
     else ops.push({ kind: 'email', address: `user${i}@example.com` });
   }
   return ops;
+}
+
+/** An operation as it reaches the store: when (an Add once its answer is in), and its place in the asking. */
+interface Arrival {
+  op: Op;
+  index: number;
+  at: number;
+}
+
+/**
+ * The operations asked at `asked` (ms), in the order they reach the store, without the Adds that a later
+ * Add or Remove of the same video, asked before their answer came, replaced.
+ */
+function arrivals(ops: Op[], asked: number[]): Arrival[] {
+  const all = ops.map((op, index) => ({
+    op,
+    index,
+    at: op.kind === 'add' ? asked[index] + op.answerMs : asked[index],
+  }));
+  const replaced = ({ op, index, at }: Arrival) =>
+    op.kind === 'add' &&
+    ops.some(
+      (later, j) =>
+        j > index && (later.kind === 'add' || later.kind === 'remove') && later.id === op.id && asked[j] < at,
+    );
+  return all.filter((arrival) => !replaced(arrival)).sort((a, b) => a.at - b.at || a.index - b.index);
 }
 
 const catalogue = [1, 2, 3, 4].map((id) => video(id));
@@ -263,6 +307,25 @@ function start(
   }
 }
 
+const answerAt = (_ms: number, fails: boolean) =>
+  fails ? Promise.reject(new Error('offline')) : Promise.resolve(catalogue);
+
+const answerAfter = (ms: number, fails: boolean) =>
+  new Promise<unknown>((resolve, reject) =>
+    setTimeout(() => (fails ? reject(new Error('offline')) : resolve(catalogue)), ms),
+  );
+
+/** The operations one after another in the order they reached the store, and the watchlist after each. */
+async function oneAfterAnother(order: Arrival[]) {
+  const sequential = setup({}, tickingClock());
+  const states: unknown[] = [sequential.kv.data.get('favArray')];
+  for (const { op } of order) {
+    await start(sequential.store, op, answerAt);
+    states.push(sequential.kv.data.get('favArray'));
+  }
+  return { ...sequential, states };
+}
+
 describe('Store: many operations at once end as the same operations one after another', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -274,20 +337,15 @@ describe('Store: many operations at once end as the same operations one after an
   it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i', async (seed) => {
     const next = random(seed);
     const ops = randomOps(next, 40);
-
-    const sequential = setup({}, tickingClock());
-    for (const op of ops) {
-      await start(sequential.store, op, (_ms, fails) =>
-        fails ? Promise.reject(new Error('offline')) : Promise.resolve(catalogue),
-      );
-    }
+    const sequential = await oneAfterAnother(
+      arrivals(
+        ops,
+        ops.map(() => 0),
+      ),
+    );
 
     const overlapping = setup({}, tickingClock());
     overlapping.kv.delay = () => ({ ms: Math.floor(next() * 20) });
-    const answerAfter = (ms: number, fails: boolean) =>
-      new Promise<unknown>((resolve, reject) =>
-        setTimeout(() => (fails ? reject(new Error('offline')) : resolve(catalogue)), ms),
-      );
     let settled = false;
     void Promise.all(ops.map((op) => start(overlapping.store, op, answerAfter))).then(() => (settled = true));
     for (let step = 0; !settled && step < 1000; step++) await vi.advanceTimersByTimeAsync(25);
@@ -315,57 +373,39 @@ describe('Store: reads among many changes at once', () => {
   });
 
   it.each([1, 2, 3, 4])(
-    'seed %i: a read sees every change before it up to the first Add still waiting for its answer, and none after it',
+    'seed %i: a read sees every change that reached the store before it was asked, and none after',
     async (seed) => {
       const next = random(seed * 7919);
       const ops = randomOps(next, 40);
 
-      // The watchlist before any change and after each, the changes made one after another.
-      const sequential = setup({}, tickingClock());
-      const states: unknown[] = [sequential.kv.data.get('favArray')];
-      for (const op of ops) {
-        await start(sequential.store, op, (_ms, fails) =>
-          fails ? Promise.reject(new Error('offline')) : Promise.resolve(catalogue),
-        );
-        states.push(sequential.kv.data.get('favArray'));
-      }
-
       const overlapping = setup({}, tickingClock());
       overlapping.kv.delay = () => ({ ms: Math.floor(next() * 20) });
-      const answerAfter = (ms: number, fails: boolean) =>
-        new Promise<unknown>((resolve, reject) =>
-          setTimeout(() => (fails ? reject(new Error('offline')) : resolve(catalogue)), ms),
-        );
-      // Asked a few milliseconds apart, faster than the store writes, so that changes queue up.
-      const answerDue: number[] = [];
-      const reads: { seen: number[]; asked: number; answer: Promise<unknown> }[] = [];
+      const started = Date.now();
+      const asked: number[] = [];
+      const reads: { at: number; after: number; answer: Promise<unknown> }[] = [];
       const changes: Promise<unknown>[] = [];
       for (const [i, op] of ops.entries()) {
+        asked.push(Date.now() - started);
         changes.push(start(overlapping.store, op, answerAfter));
-        answerDue.push(op.kind === 'add' ? Date.now() + op.answerMs : Date.now());
         if (next() < 0.5) {
-          const waiting = answerDue.findIndex((due) => due > Date.now());
-          const earliest = waiting < 0 ? i + 1 : waiting;
-          reads.push({
-            seen: Array.from({ length: i + 2 - earliest }, (_, k) => earliest + k),
-            asked: i + 1,
-            answer: overlapping.store.readWatchlist(),
-          });
+          reads.push({ at: Date.now() - started, after: i, answer: overlapping.store.readWatchlist() });
         }
-        await vi.advanceTimersByTimeAsync(Math.floor(next() * 15));
+        // Faster than the store writes, so that changes queue up.
+        await vi.advanceTimersByTimeAsync(2 * Math.floor(next() * 8));
       }
       let settled = false;
       void Promise.all([...changes, ...reads.map((r) => r.answer)]).then(() => (settled = true));
       for (let step = 0; !settled && step < 1000; step++) await vi.advanceTimersByTimeAsync(25);
       expect(settled).toBe(true);
 
+      const order = arrivals(ops, asked);
+      const { states } = await oneAfterAnother(order);
       expect(reads.length).toBeGreaterThan(0);
       for (const read of reads) {
-        const answer = await read.answer;
-        expect(
-          read.seen.some((k) => isDeepStrictEqual(states[k], answer)),
-          `read after change ${read.asked}: ${JSON.stringify(answer)}`,
-        ).toBe(true);
+        const before = order.filter(
+          ({ at, index }) => at < read.at || (at === read.at && index <= read.after),
+        ).length;
+        expect(await read.answer, `read after change ${read.after + 1}`).toEqual(states[before]);
       }
       expect(overlapping.kv.data.get('favArray')).toEqual(states.at(-1));
     },

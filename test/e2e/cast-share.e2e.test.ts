@@ -81,4 +81,73 @@ describe('casting and sharing', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('keeps the sheet within the screen with a share code of 5,000 characters, and copies the whole link', async () => {
+    const { context, page, errors } = await openApp(browser, 'about:blank');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(APP_URL).origin,
+    });
+    const code = 'Ab3'.repeat(1667).slice(0, 5000);
+    await context.route(
+      (url) => url.pathname.startsWith('/feeds/'),
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as unknown;
+        const json = Array.isArray(body)
+          ? body.map((entry: unknown) =>
+              typeof entry === 'object' && entry !== null ? { ...entry, sharecode: code } : entry,
+            )
+          : body;
+        await route.fulfill({ response, json });
+      },
+    );
+    await page.goto(APP_URL);
+    await openVideo(page);
+    const player = screen(page, 'VideoPlay');
+    await player.getByRole('button', { name: 'Share', exact: true }).click();
+    const sheet = player.getByRole('dialog', { name: 'Share this video' });
+    await sheet.waitFor();
+    const viewport = page.viewportSize()!;
+    const box = (await sheet.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    const close = sheet.getByRole('button', { name: 'Close', exact: true });
+    const closeBox = (await close.boundingBox())!;
+    expect(closeBox.y).toBeGreaterThanOrEqual(0);
+    expect(closeBox.y + closeBox.height).toBeLessThanOrEqual(viewport.height);
+
+    // The link line is one line, cut; its text is the whole link, and so is the copy.
+    const line = sheet.locator('.share-link-text');
+    const drawn = await line.evaluate((e) => ({
+      height: e.getBoundingClientRect().height,
+      lineHeight:
+        parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.5,
+      cut: e.scrollWidth > e.clientWidth,
+      ellipsis: getComputedStyle(e).textOverflow,
+    }));
+    expect(drawn.height).toBeLessThan(drawn.lineHeight * 1.5);
+    expect(drawn).toMatchObject({ cut: true, ellipsis: 'ellipsis' });
+    const link = (await line.textContent()) ?? '';
+    expect(link).toMatch(new RegExp(`^https://[^/]+/${code}$`));
+    await sheet.locator('.share-link').click();
+    await expect
+      .poll(() => page.locator('ion-alert .alert-title').textContent())
+      .toBe('Copied to Clipboard!');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok', exact: true }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    // On a screen lower than the sheet, the sheet scrolls within it.
+    await page.setViewportSize({ width: viewport.width, height: 200 });
+    await expect.poll(async () => (await sheet.boundingBox())!.height).toBeLessThanOrEqual(200);
+    expect(await sheet.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    await sheet.locator('.share-link').scrollIntoViewIfNeeded();
+    const lineBox = (await sheet.locator('.share-link').boundingBox())!;
+    expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(200);
+    await sheet.evaluate((e) => e.scrollTo(0, 0));
+    await close.click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

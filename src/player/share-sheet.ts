@@ -82,9 +82,12 @@ export class ShareSheet {
     private readonly video: () => SharedVideo,
   ) {}
 
-  /** The share link: the platform's player page for the video's share code. */
+  /**
+   * The share link: the platform's player page for the video's share code, encoded as every inserted
+   * value is, so that the link stays one address whatever the code holds (line breaks, "/", "?", "#").
+   */
   get shareLink(): string {
-    return `https://${this.hosts.playerHost}/${this.video().sharerCode ?? ''}`;
+    return `https://${this.hosts.playerHost}/${q(this.video().sharerCode)}`;
   }
 
   moreSocialSharing(): void {

@@ -154,6 +154,31 @@ describe('ShareSheet', () => {
     expect(query(sheet.linkOf('shareOnPint')!)).toContainEqual(['description', hostile]);
   });
 
+  it.each(['ab\r\ncd', 'a b/c?d#e', 'x\u0000y\u007f'])(
+    'puts the share code %j into the link encoded: one https address in the line, the copy and every message',
+    async (code) => {
+      const { sheet, copied, sent } = setUp({ video: { sharerCode: code } });
+      sheet.moreSocialSharing();
+      const link = sheet.socialSharingPlayer;
+      expect([...link].filter((c) => c <= ' ' || c === '\u007f')).toEqual([]);
+      const url = new URL(link);
+      expect([url.origin, url.search, url.hash]).toEqual(['https://player.test', '', '']);
+      expect(decodeURIComponent(url.pathname.slice(1))).toBe(code);
+      sheet.copyMessage();
+      sheet.share('shareViaMail');
+      sheet.share('shareViaWhatsapp');
+      await flush();
+      expect(copied).toEqual([link]);
+      expect(sent.map((message) => message[1])).toEqual([
+        `Hey check this out ${link} !`,
+        `Hey check this out ${link} !`,
+      ]);
+      for (const target of ['shareOnLinkedIn', 'shareOnTumblr'] as const) {
+        expect(query(sheet.linkOf(target)!).map(([, value]) => value)).toEqual([link]);
+      }
+    },
+  );
+
   it('sends the e-mail and WhatsApp messages through the share service without closing the sheet', async () => {
     const { sheet, sent, alerts } = setUp();
     sheet.moreSocialSharing();

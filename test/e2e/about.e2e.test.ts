@@ -97,4 +97,31 @@ describe('About screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('with the parental gate on, a double tap of Solve opens the link once', async () => {
+    const { context, page, errors } = await openAbout(GATED_APP_URL);
+    const windows: Page[] = [];
+    context.on('page', (opened) => windows.push(opened));
+    await page.getByRole('button', { name: 'Facebook', exact: true }).click();
+    const question = page.locator('ion-alert').filter({ hasText: 'Ask your Parents!' });
+    await question.waitFor();
+    const [a, b] = ((await question.locator('.alert-message').textContent()) ?? '')
+      .trim()
+      .split(' x ')
+      .map(Number);
+    await question.getByPlaceholder('Result').fill(String(a * b));
+    const solve = (await question.getByRole('button', { name: 'Solve', exact: true }).boundingBox())!;
+    const x = solve.x + solve.width / 2;
+    const y = solve.y + solve.height / 2;
+    // Two taps 80 ms apart: the second lands while the alert is on its way out.
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(80);
+    await page.mouse.click(x, y);
+    await question.waitFor({ state: 'detached' });
+    await expect.poll(() => windows.length).toBeGreaterThan(0);
+    await windows[0].waitForLoadState();
+    expect(windows.map((opened) => opened.url())).toEqual([facebookLink]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -95,6 +95,9 @@ export class AboutPage {
   }
 
   presentPrompt(): void {
+    // One question opens one link: a second tap of Solve while the alert leaves finds it answered.
+    let answered = false;
+    const action = this.afterGate;
     void this.ports.alerts.present({
       title: 'Ask your Parents!',
       subTitle: this.gateText,
@@ -105,9 +108,11 @@ export class AboutPage {
         {
           text: 'Solve',
           handler: (values) => {
+            if (answered) return true;
             const answer = (values['result'] ?? '').trim();
             if (answer !== '' && Number(answer) === this.product) {
-              this.afterGate();
+              answered = true;
+              action();
               return true;
             }
             void this.ports.alerts.present({

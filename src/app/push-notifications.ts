@@ -7,6 +7,9 @@ export const PUSH_ALERT_DELAY_MS = 2000;
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
+/** A text with something to read in it. */
+const readable = (value: string | undefined): boolean => value !== undefined && value.trim() !== '';
+
 /** The title and text of a message, where the platform's messages carry them; none for a message without. */
 export function pushTexts(
   message: PushMessage,
@@ -46,10 +49,18 @@ export class PushNotifications implements PushSetup {
     messaging.onTokenRefresh(() => undefined);
   }
 
-  private show(message: PushMessage, form: 'ios' | 'android'): void {
-    const texts = pushTexts(message, form);
-    if (!texts) return;
+  /** Shows a message with a title or a text; anything else (not an object, or empty) is logged and dropped. */
+  private show(message: unknown, form: 'ios' | 'android'): void {
     const { timers, alerts, log } = this.ports;
+    const fields = typeof message === 'object' && message !== null && !Array.isArray(message);
+    const texts = fields ? pushTexts(message as PushMessage, form) : undefined;
+    if (!texts || !(readable(texts.title) || readable(texts.body))) {
+      log.warn(
+        'push message without a title or text dropped',
+        Array.isArray(message) ? 'a list' : typeof message,
+      );
+      return;
+    }
     timers.setTimeout(() => {
       alerts
         .present({ title: texts.title, message: texts.body, buttons: ['OK'] })

@@ -41,15 +41,16 @@ class FakeMessaging implements PushMessaging {
 function setUp(platform: PlatformName) {
   const messaging = new FakeMessaging();
   const alerts = new FakeAlerts();
+  const log = new FakeLog();
   const push = new PushNotifications({
     messaging,
     platform,
     timers: new WebTimers(),
     alerts,
-    log: new FakeLog(),
+    log,
   });
   push.initPushNotification();
-  return { messaging, alerts };
+  return { messaging, alerts, log };
 }
 
 const shown = (alerts: FakeAlerts) => alerts.presented.map((a) => a.options);
@@ -95,6 +96,37 @@ describe('push messages', () => {
     [{ title: 7, body: ['x'] }, 'android', { title: undefined, body: undefined }],
   ] as const)('reads %j on %s as %j', (message, form, texts) => {
     expect(pushTexts(message, form)).toEqual(texts);
+  });
+
+  it.each<{ platform: PlatformName; message: unknown }>([
+    { platform: 'android', message: [1, 2] },
+    { platform: 'android', message: null },
+    { platform: 'android', message: 'Live now' },
+    { platform: 'android', message: 7 },
+    { platform: 'android', message: {} },
+    { platform: 'android', message: { title: '', body: '  ' } },
+    { platform: 'android', message: { title: 7, body: ['x'] } },
+    { platform: 'web', message: { data: { title: 'x' } } },
+    { platform: 'ios', message: [{ aps: { alert: { title: 'x' } } }] },
+    { platform: 'ios', message: { aps: { alert: { title: null, body: '' } } } },
+  ])('drops a $platform message without a title or text ($message) and logs it', async (o) => {
+    const { messaging, alerts, log } = setUp(o.platform);
+    messaging.deliver(o.message as PushMessage);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown(alerts)).toEqual([]);
+    expect(log.entries.map((entry) => entry.message)).toEqual([
+      'push message without a title or text dropped',
+    ]);
+  });
+
+  it.each([
+    { message: { title: 'Live now' }, alert: { title: 'Live now', message: undefined } },
+    { message: { body: 'Join us' }, alert: { title: undefined, message: 'Join us' } },
+  ])('shows a message with a title or a text alone ($message)', async ({ message, alert }) => {
+    const { messaging, alerts } = setUp('android');
+    messaging.deliver(message);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shown(alerts)).toEqual([{ ...alert, buttons: ['OK'] }]);
   });
 
   it('shows nothing for an iOS message without an alert, and reports no refusal', async () => {

@@ -44,6 +44,8 @@ export interface SeekRequest {
 /** A session with a receiver. */
 export interface CastSession {
   readonly sessionId: string;
+  /** The media the receiver plays in this session, whichever sender or screen loaded it (`session.media`). */
+  sessionMedia(): readonly CastMedia[];
   /** Loads the media; `onSuccess` receives the media session that now plays it. */
   loadMedia(
     request: LoadRequest,

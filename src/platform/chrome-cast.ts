@@ -27,6 +27,8 @@ interface ChromeCastApi {
 
 interface ChromeSession {
   sessionId: string;
+  /** The session's media; absent before the framework has heard of any. */
+  media?: ChromeMedia[];
   loadMedia(
     request: unknown,
     onSuccess: (media: ChromeMedia) => void,
@@ -94,6 +96,7 @@ export class ChromeCastSender implements CastSender {
     const { cast } = this;
     return {
       sessionId: session.sessionId,
+      sessionMedia: () => (session.media ?? []).map((media) => this.media(media)),
       loadMedia: (request: LoadRequest, onSuccess, onError) => {
         const info = new cast.media.MediaInfo(request.media.contentId, request.media.contentType);
         session.loadMedia(

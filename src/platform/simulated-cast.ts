@@ -140,6 +140,8 @@ export class SimulatedCastSender implements CastSender {
 
   private newSession(): CastSession {
     const sessionId = `simulated-${++this.sessions}`;
+    // The receiver plays one media at a time: the latest load's.
+    let playing: SimulatedMedia | undefined;
     const load = (
       request: LoadRequest,
       onSuccess: (media: CastMedia) => void,
@@ -150,9 +152,10 @@ export class SimulatedCastSender implements CastSender {
           uiTask(onError, new Error(`load of ${request.media.contentId || 'nothing'} failed`));
           return;
         }
-        uiTask(onSuccess, new SimulatedMedia(this.clock, this.mode === 'buffering'));
+        playing = new SimulatedMedia(this.clock, this.mode === 'buffering');
+        uiTask(onSuccess, playing);
       }, SIMULATED_DELAYS.load);
     };
-    return { sessionId, loadMedia: load };
+    return { sessionId, loadMedia: load, sessionMedia: () => (playing ? [playing] : []) };
   }
 }

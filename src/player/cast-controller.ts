@@ -94,6 +94,8 @@ export class CastController {
   /** The position tick, or the expand tick: at most one runs. */
   private intervalTime: Handle | undefined;
   private seekPoll: Handle | undefined;
+  /** The load a Join still waits to send. */
+  private joinLoad: Handle | undefined;
   private sliderMode: SliderMode = 'off';
   /** The session object behind `currentCastSession`. */
   private rememberedSession: CastSession | undefined;
@@ -163,7 +165,9 @@ export class CastController {
     // The session the latest initialisation found; a session this screen started stays when it found none.
     session.current = this.rememberedSession ?? session.current;
     const request = this.loadRequest();
-    timers.setTimeout(() => {
+    this.joinLoad?.remove();
+    this.joinLoad = timers.setTimeout(() => {
+      this.joinLoad = undefined;
       // Without a running session the load cannot start; the open panel stays as it is.
       session.current?.loadMedia(request, (media) => this.onMediaDiscovered(media), ignore);
     }, JOIN_LOAD_DELAY_MS);
@@ -226,10 +230,15 @@ export class CastController {
     }
   }
 
+  /**
+   * Stops this screen's media or, where it loaded none (a Join whose load has not come or failed), what the
+   * session plays; closes the panel either way, and a Join's load still waiting is not sent.
+   */
   stopCastingSession(): void {
-    const media = this.chromeMedia;
-    if (!media) return;
-    media.stop();
+    const media = this.chromeMedia ? [this.chromeMedia] : (this.ports.session.current?.sessionMedia() ?? []);
+    for (const playing of media) playing.stop();
+    this.joinLoad?.remove();
+    this.joinLoad = undefined;
     this.chromeItemPlaying = false;
     this.endTick();
   }

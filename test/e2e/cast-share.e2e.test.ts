@@ -51,6 +51,32 @@ describe('casting and sharing', () => {
     await context.close();
   });
 
+  it('stops and closes the panel after a Join that loaded nothing on this screen', async () => {
+    // The receiver takes the session but refuses every load: no screen has media of its own.
+    const { context, page, errors } = await openApp(browser, `${APP_URL}?cast=fail-load`);
+    await openVideo(page);
+    const first = screen(page, 'VideoPlay');
+    const cast = first.getByRole('button', { name: 'Cast', exact: true });
+    await cast.waitFor({ timeout: 10_000 });
+    await cast.click();
+    await shown(first.getByRole('button', { name: 'Back', exact: true })).click();
+    await screen(page, 'HomePage').waitFor();
+
+    await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
+      .first()
+      .click();
+    const player = screen(page, 'VideoPlay');
+    const join = player.getByRole('button', { name: 'Join the cast session' });
+    await join.waitFor({ timeout: 10_000 });
+    await join.click();
+    const panel = player.getByRole('dialog', { name: 'Casting' });
+    await panel.waitFor();
+    await panel.getByRole('button', { name: 'Stop Casting' }).click();
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows no cast control without a receiver', async () => {
     const { context, page } = await openApp(browser, `${APP_URL}?cast=absent`);
     await openVideo(page);

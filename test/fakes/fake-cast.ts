@@ -44,13 +44,18 @@ export class FakeMedia implements CastMedia {
   }
 }
 
-/** A session whose loads are held until the test answers them. */
+/** A session whose loads are held until the test answers them; the receiver plays the latest answered. */
 export class FakeSession implements CastSession {
   readonly loads: LoadRequest[] = [];
+  /** What the receiver plays in the session, whoever loaded it. */
+  playing: FakeMedia[] = [];
   private readonly held: { onSuccess: (media: CastMedia) => void; onError: (error: unknown) => void }[] = [];
 
   constructor(readonly sessionId = 'session-1') {}
 
+  sessionMedia(): readonly CastMedia[] {
+    return this.playing;
+  }
   loadMedia(request: LoadRequest, onSuccess: (media: CastMedia) => void, onError: (error: unknown) => void) {
     this.loads.push(request);
     this.held.push({ onSuccess, onError });
@@ -59,8 +64,12 @@ export class FakeSession implements CastSession {
   answerLoad(media: FakeMedia | 'fail'): void {
     const load = this.held.shift();
     if (!load) throw new Error('no load is held');
-    if (media === 'fail') load.onError(new Error('load failed'));
-    else load.onSuccess(media);
+    if (media === 'fail') {
+      load.onError(new Error('load failed'));
+    } else {
+      this.playing = [media];
+      load.onSuccess(media);
+    }
   }
 }
 

@@ -52,7 +52,7 @@ function framework() {
     AutoJoinPolicy: { ORIGIN_SCOPED: 'origin_scoped' },
     DefaultActionPolicy: { CAST_THIS_TAB: 'cast_this_tab' },
   };
-  return { cast, calls, emit: () => listeners, session };
+  return { cast, calls, emit: () => listeners, session, media };
 }
 
 describe('ChromeCastSender', () => {
@@ -110,5 +110,20 @@ describe('ChromeCastSender', () => {
     media!.pause();
     expect(sought).toBe(true);
     expect(calls.slice(2)).toEqual([['seek', { currentTime: 40, resumeState: 'PLAYBACK_START' }], ['pause']]);
+  });
+
+  it("hands on the session's media, none while the framework has heard of none", () => {
+    const { cast, calls, session, media } = framework();
+    let started: CastSession | undefined;
+    new ChromeCastSender(cast).requestSession(
+      (s) => (started = s),
+      () => undefined,
+    );
+    expect(started!.sessionMedia()).toEqual([]);
+    Object.assign(session, { media: [media] });
+    const [playing] = started!.sessionMedia();
+    expect(playing.playerState).toBe('PLAYING');
+    playing.stop();
+    expect(calls).toEqual([['stop']]);
   });
 });

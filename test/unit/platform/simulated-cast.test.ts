@@ -106,6 +106,17 @@ describe('SimulatedCastSender', () => {
     expect(media).toMatchObject({ playerState: 'IDLE', currentTime: 0 });
   });
 
+  it("holds the latest load as the session's media, for a screen that loaded none", () => {
+    const { sessions, start, load } = setUp();
+    start();
+    expect(sessions[0].sessionMedia()).toEqual([]);
+    load();
+    const latest = load();
+    expect(sessions[0].sessionMedia()).toEqual([latest]);
+    sessions[0].sessionMedia()[0].stop();
+    expect(latest!.playerState).toBe('IDLE');
+  });
+
   it('buffers a while after a load when told to, then plays', () => {
     const { clock, start, load } = setUp('buffering');
     start();

@@ -292,7 +292,35 @@ describe('stop and join', () => {
     lonely.cast.joinCurrentSession();
     await after(10_000);
     expect(lonely.cast.chromeItemPlaying).toBe(true);
+    lonely.cast.stopCastingSession();
+    expect(lonely.cast.chromeItemPlaying).toBe(false);
   });
+
+  it.each([
+    ['before the Join has sent its load', false],
+    ['after its load has failed', true],
+  ])(
+    'stops what the session plays and closes the panel on a screen that loaded nothing, %s',
+    async (_when, loadFails) => {
+      const first = await casting();
+      const second = new CastController(first, () => VIDEO);
+      second.joinCurrentSession();
+      if (loadFails) {
+        await after(2000);
+        first.receiver.answerLoad('fail');
+      } else {
+        await after(1000);
+      }
+      expect(second.chromeItemPlaying).toBe(true);
+      second.stopCastingSession();
+      expect(first.media.commands).toEqual(['stop']);
+      expect(second.chromeItemPlaying).toBe(false);
+      // A Join's load still waiting is not sent after the Stop.
+      await after(5000);
+      expect(first.receiver.loads).toHaveLength(loadFails ? 2 : 1);
+      expect(second.chromeItemPlaying).toBe(false);
+    },
+  );
 });
 
 describe('the end of the screen', () => {

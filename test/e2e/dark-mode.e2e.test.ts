@@ -173,6 +173,51 @@ describe('dark mode', () => {
     },
   );
 
+  it.each(['light', 'dark'] as const)(
+    "in %s mode draws the active side-menu entry's icon in the app's colour, at 3:1 at least on the menu",
+    async (mode) => {
+      const { context, page, errors } = await openApp(browser, APP_URL);
+      await page.emulateMedia({ colorScheme: mode });
+      await tab(page, 'Watchlist').click();
+      await screen(page, 'FavoritesPage').waitFor();
+      await shown(screen(page, 'FavoritesPage').getByRole('button', { name: 'Menu', exact: true })).click();
+      const entry = page.locator('ion-menu ion-item', { hasText: 'Watchlist' });
+      await entry.waitFor();
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen(),
+          ),
+        )
+        .toBe(true);
+      const read = await entry.evaluate((item) => {
+        const icon = item.querySelector('ion-icon')!;
+        // Behind the icon: the entry's own box, else the menu's content.
+        const native = item.shadowRoot?.querySelector('.item-native');
+        const content = item.closest('ion-content')?.shadowRoot?.querySelector('#background-content');
+        const backgrounds = [native, content].map((at) => (at ? getComputedStyle(at).backgroundColor : ''));
+        return {
+          icon: getComputedStyle(icon).color,
+          behind:
+            backgrounds.find((value) => value !== '' && !/rgba\(0, 0, 0, 0\)|transparent/.test(value)) ?? '',
+          primary: getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+        };
+      });
+      const parse = (value: string): Rgba => {
+        const [r, g, b, a = 1] = (value.match(/[\d.]+/g) ?? []).map(Number);
+        return [r, g, b, a];
+      };
+      const icon = parse(read.icon);
+      expect(icon.join()).toBe(hex(read.primary).join());
+      const ratio = contrast(icon, parse(read.behind));
+      expect(ratio, `${read.icon} on ${read.behind}`).toBeGreaterThanOrEqual(3);
+      // Only the active entry.
+      expect(await page.locator('ion-menu ion-icon.menu-icon-active').count()).toBe(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it('follows a change of the system setting while the app runs, and keeps the players on black', async () => {
     const { context, page } = await openApp(browser, APP_URL);
     await button(page, 'Sunday Services').click();

@@ -5,6 +5,7 @@ import castIcon from '../assets/img/cast.svg';
 import castConnectedIcon from '../assets/img/cast-connected.svg';
 import { overlay } from './overlay';
 import './cast-panel.css';
+import { webAddress } from '../records/web-address';
 
 /** The header's cast control: Cast while receivers are there, Join while a session runs, else none. */
 export function castButton(cast: CastController): TemplateResult | undefined {
@@ -22,7 +23,7 @@ export function castButton(cast: CastController): TemplateResult | undefined {
 
 /** The picture of what is being cast, named by its title. */
 function thumbnail(cast: CastController): TemplateResult | typeof nothing {
-  return cast.ChromeThumbImage
+  return webAddress(cast.ChromeThumbImage)
     ? html`<img src=${cast.ChromeThumbImage} alt=${cast.chromeTitle ?? ''} />`
     : nothing;
 }

@@ -4,6 +4,7 @@ import { descriptionToggle } from './description-toggle';
 // Loaded with the first screen that lists channels, once for all of them.
 import './channel-tile.css';
 import './description-block.css';
+import { webAddress } from '../records/web-address';
 
 export interface ChannelTileOptions {
   name: string;
@@ -29,7 +30,7 @@ export function channelTile(o: ChannelTileOptions): TemplateResult {
   return html`<div class="home-row-group">
     <div class="home-row">
       <button type="button" class="home-row-open" @click=${o.select}>
-        <img class="home-row-image" src=${o.picture} alt=${o.name} />
+        <img class="home-row-image" src=${webAddress(o.picture) ?? ''} alt=${o.name} />
         <span class="home-row-name line-clamp" aria-hidden="true">${o.name}</span>
       </button>
       ${

@@ -6,6 +6,7 @@ import { virtualList } from './virtual-list';
 // Loaded with the first screen that lists videos, once for all of them.
 import './video-row.css';
 import './description-block.css';
+import { webAddress } from '../records/web-address';
 
 /** Height of a collapsed video row, in pixels; video-row.css draws it at exactly this height. */
 export const VIDEO_ROW_HEIGHT = 88;
@@ -45,7 +46,11 @@ export function videoRow(video: VideoRecord, o: VideoRowOptions): TemplateResult
   return html`<div class="video-row">
     <div class="video-row-main">
       <button type="button" class="video-thumb" tabindex="-1" aria-hidden="true" @click=${o.open}>
-        <img src=${o.media === false ? nothing : fieldText(video.thumb_url)} alt="" decoding="async" />
+        <img
+          src=${o.media === false ? nothing : (webAddress(video.thumb_url) ?? '')}
+          alt=""
+          decoding="async"
+        />
         <span class="video-duration">${durationText(video.duration)}</span>
       </button>
       <button type="button" class="video-title" @click=${o.open}>${title}</button>

@@ -1,3 +1,5 @@
+import { originOf } from '../records/web-address';
+
 /** The query keys the platform's web player expects inside the app; player addresses already carry a query. */
 export const PLAYER_QUERY_SUFFIX = '&mobileAppCalls=1&mode=legacy&tvButtonID=marlovent&share=0';
 
@@ -52,12 +54,17 @@ export function embedCode(address: string, percent: number): string {
   );
 }
 
-/** Whether an address may be loaded into a frame: only web addresses, never script or data. */
-export function isFrameAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
+/** The platform player's origins, from the build configuration's player hosts (addresses or origins). */
+export function playerOrigins(hosts: readonly string[]): ReadonlySet<string> {
+  return new Set(hosts.flatMap((host) => originOf(host) ?? []));
+}
+
+/**
+ * Whether an address may be loaded into a player frame: a web address of one of the player's origins
+ * (which the build's configuration check holds to https, or http on this machine for the demo); never
+ * script, data or any other site, whatever the catalogue sends.
+ */
+export function isPlayerAddress(address: string, origins: ReadonlySet<string>): boolean {
+  const origin = originOf(address);
+  return origin !== undefined && origins.has(origin) && /^https?:/.test(origin);
 }

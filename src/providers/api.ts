@@ -3,6 +3,7 @@ import type { Http, Log, Platform } from '../platform/ports';
 import type { KeptAnswers } from '../platform/kept-answers';
 import { KeptCopies, type AnswerWatch, type ServiceReach } from './kept-copies';
 import type { AppDetails, ChannelRecord, Id, LiveChannelRecord, VideoRecord } from '../records/records';
+import { isWebAddress } from '../records/web-address';
 
 export type SourceTag = '' | '&source=iOS' | '&source=android';
 export type DeviceTag = '' | 'ios' | 'android';
@@ -201,8 +202,15 @@ export class API {
     });
   }
 
-  /** Whatever list a feed address from a catalogue record returns, records only; the address is fetched unchanged. */
+  /**
+   * Whatever list a feed address from a catalogue record returns, records only; the address is fetched
+   * unchanged. An address that is not http(s) is not fetched: it never settles, as a failed request.
+   */
   loadCustomAPI<T = unknown>(url: string, watch?: AnswerWatch): Promise<T> {
+    if (!isWebAddress(url)) {
+      this.log.warn('Feed address is not an http(s) address; not fetched');
+      return never<T>();
+    }
     return this.requestList<T>(url, watch, true).then(({ answer }) => answer);
   }
 

@@ -3,6 +3,7 @@ import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
 import { tagsRemoved } from '../../records/markup';
 import { fieldText, type ChannelRecord } from '../../records/records';
+import { webAddress } from '../../records/web-address';
 import type { StepControl } from '../../runtime/screen';
 import type { HomePage } from './home';
 import { videoList as videoRows } from '../../components/video-row';
@@ -83,7 +84,7 @@ export function videoList(s: HomePage): TemplateResult {
       s.showChannelImage && channel
         ? html`<img
             class="home-channel-image ${s.searchOpen ? 'collapsed' : ''}"
-            src=${fieldText(channel.thumb_url)}
+            src=${webAddress(channel.thumb_url) ?? ''}
             alt=${fieldText(channel.name)}
           />`
         : nothing

@@ -11,6 +11,7 @@ import { loadPassageOpener } from './home-passages';
 import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage } from './home';
 import { serviceStateView } from '../../components/service-state';
 import { channelRecordTile, channelTile } from '../../components/channel-tile';
+import { webAddress } from '../../records/web-address';
 
 function searchButton(s: HomePage): TemplateResult {
   return html`<ion-button
@@ -31,7 +32,7 @@ function banner(s: HomePage): TemplateResult {
           videoKey,
           (video) =>
             html`<button type="button" class="home-banner-slide" @click=${() => s.gotToPlayVideo(video)}>
-              <img src=${fieldText(video.thumb_url)} alt=${fieldText(video.title)} />
+              <img src=${webAddress(video.thumb_url) ?? ''} alt=${fieldText(video.title)} />
               <span class="home-banner-title" aria-hidden="true">${fieldText(video.title)}</span>
             </button>`,
         )}

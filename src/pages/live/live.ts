@@ -3,6 +3,7 @@ import { ServiceState } from '../../components/service-state';
 import type { Handle } from '../../platform/ports';
 import type { AnswerWatch } from '../../providers/kept-copies';
 import { FullscreenOrientation } from '../../player/fullscreen-orientation';
+import { playerOrigins } from '../../player/embed-code';
 import { LiveCastController } from '../../player/live-cast';
 import { liveEmbedCode, livePlayerAddresses, type LiveVariant } from '../../player/live-player';
 import { sameId } from '../../records/ids';
@@ -54,6 +55,8 @@ export function isAroundTheClock(channel: LiveChannelRecord): boolean {
 export class Live {
   sideMenuFeature: boolean;
   readonly header: ScreenHeader;
+  /** The platform player's origins: the only addresses its frame is given. */
+  readonly playerOrigins: ReadonlySet<string>;
   /** The channels shown: the whole answered list, or only the opened channel. */
   live_channels: LiveChannelRecord[] = [];
   /** The whole answered list, for going back from an opened channel. */
@@ -101,6 +104,7 @@ export class Live {
     const { api, device, events, frames, platform } = ports;
     this.sideMenuFeature = api.sideMenuFeature;
     this.header = new ScreenHeader(ports, this.sideMenuFeature);
+    this.playerOrigins = playerOrigins(ports.config.player.hosts);
     this.fullscreen = new FullscreenOrientation(ports);
     this.cast = new LiveCastController(
       { sender: ports.cast, session: ports.castSession, timers: ports.timers, frames },

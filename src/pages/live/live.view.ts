@@ -4,7 +4,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appHeader } from '../../components/app-header';
 import { castButton, liveCastPanel } from '../../components/cast-panel';
 import { serviceStateView } from '../../components/service-state';
-import { isFrameAddress } from '../../player/embed-code';
+import { isPlayerAddress } from '../../player/embed-code';
 import { LIVE_WRAPPER_STYLE, liveFrameStyle } from '../../player/live-player';
 import { fieldText, type LiveChannelRecord, type LiveEventRecord } from '../../records/records';
 import { richText } from '../../records/rich-text';
@@ -12,6 +12,7 @@ import type { StepControl } from '../../runtime/screen';
 import { isAroundTheClock, type Live } from './live';
 import { startTimeText } from './live-schedule';
 import { CHEVRONS, descriptionToggle } from '../../components/description-toggle';
+import { webAddress } from '../../records/web-address';
 
 /**
  * The live embed code drawn from its parts, so that the address only ever reaches the frame as an
@@ -23,7 +24,7 @@ function player(s: Live, channel: LiveChannelRecord): TemplateResult {
     <ion-spinner class="live-player-loading" name="crescent" aria-hidden="true"></ion-spinner>
     <div class="live-player-wrapper" style=${LIVE_WRAPPER_STYLE}>
       ${
-        isFrameAddress(address)
+        isPlayerAddress(address, s.playerOrigins)
           ? html`<iframe
               style=${liveFrameStyle(s.variant)}
               src=${address}
@@ -111,7 +112,7 @@ function tile(s: Live, channel: LiveChannelRecord): TemplateResult {
   return html`<li class="live-tile">
     <div class="live-tile-picture">
       <button class="live-tile-open" type="button" aria-label=${name} @click=${open}>
-        <img class="live-tile-image" src=${fieldText(channel.thumb_url)} alt=${name} loading="lazy" />
+        <img class="live-tile-image" src=${webAddress(channel.thumb_url) ?? ''} alt=${name} loading="lazy" />
         <span class="live-tile-name">${name}</span>
       </button>
       ${

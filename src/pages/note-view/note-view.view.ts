@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { appHeader } from '../../components/app-header';
 import { NOTE_TITLE_MAX, type NoteViewPage } from './note-view';
+import { webAddress } from '../../records/web-address';
 
 const valueOf = (event: Event) => (event.target as HTMLInputElement | HTMLTextAreaElement).value;
 
@@ -9,8 +10,8 @@ export function noteViewView(s: NoteViewPage): TemplateResult {
     ${appHeader(s.header)}
     <ion-content class="note-view-content">
       <button type="button" class="note-view-video" @click=${() => s.gotToPlayVideo()}>
-        ${s.thumbImage ? html`<img src=${s.thumbImage} alt=${s.title ?? ''} />` : nothing}
-        <span class="note-view-video-title" aria-hidden=${s.thumbImage ? 'true' : 'false'}
+        ${webAddress(s.thumbImage) ? html`<img src=${s.thumbImage} alt=${s.title ?? ''} />` : nothing}
+        <span class="note-view-video-title" aria-hidden=${webAddress(s.thumbImage) ? 'true' : 'false'}
           >${s.title ?? ''}</span
         >
       </button>

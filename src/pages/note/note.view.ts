@@ -3,11 +3,12 @@ import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
 import type { NoteRecord } from '../../store/note-record';
 import type { NotePage } from './note';
+import { webAddress } from '../../records/web-address';
 
 function entry(s: NotePage, note: NoteRecord): TemplateResult {
   return html`<ion-item-sliding>
     <ion-item button detail="false" @click=${() => s.presentModal(note)}>
-      ${note.thumbImage ? html`<img slot="start" class="note-thumb" src=${note.thumbImage} alt=${note.title ?? ''} />` : ''}
+      ${webAddress(note.thumbImage) ? html`<img slot="start" class="note-thumb" src=${note.thumbImage} alt=${note.title ?? ''} />` : ''}
       <ion-label>
         <h2 class="note-title">${note.noteTitle ?? ''}</h2>
         <p class="note-date">${note.dateCreated ?? ''}</p>

@@ -6,6 +6,7 @@ import { durationText } from '../../records/duration';
 import { sameId } from '../../records/ids';
 import { fieldText, type AudioItem, type ChannelRecord, type Id } from '../../records/records';
 import type { ScreenContext } from '../../runtime/screen';
+import { isWebAddress } from '../../records/web-address';
 
 type PodcastsPorts = Pick<
   ScreenContext<'Podcasts'>,
@@ -36,17 +37,6 @@ export function secondsOf(value: unknown): number {
         ? Number(value)
         : NaN;
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
-
-/** Whether the text is an absolute http(s) address: the only kind the screen fetches or plays. */
-export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /** The tracks of a feed answer: its records, in order, whatever their audio address. */

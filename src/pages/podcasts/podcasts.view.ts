@@ -5,6 +5,7 @@ import audioDefault from './audio-default.svg';
 import { type Podcasts } from './podcasts';
 import { channelRecordTile } from '../../components/channel-tile';
 import { overlay } from '../../components/overlay';
+import { isWebAddress, webAddress } from '../../records/web-address';
 
 /** What the player shows of a track that could not be played. */
 const FAILED_TEXT = 'This track could not be played.';
@@ -35,7 +36,7 @@ function trackRow(s: Podcasts, track: AudioItem, position: number): TemplateResu
 function oneChannelView(s: Podcasts, channel: ChannelRecord): TemplateResult {
   return html`<img
       class="podcasts-poster"
-      src=${fieldText(channel.poster_image_640w)}
+      src=${webAddress(channel.poster_image_640w) ?? ''}
       alt=${fieldText(channel.name)}
     />
     <div class="podcasts-tracks">${s.audioFiles.map((track, position) => trackRow(s, track, position))}</div>
@@ -70,7 +71,7 @@ function failure(s: Podcasts, className: string): TemplateResult | typeof nothin
 /** The loaded track's picture, or the default one when it has none or it did not load. */
 function thumbnail(s: Podcasts): string {
   const thumb = s.curThumb ?? '';
-  return thumb === '' || s.curThumbFailed ? audioDefault : thumb;
+  return !isWebAddress(thumb) || s.curThumbFailed ? audioDefault : thumb;
 }
 
 const rangeValue = (event: Event) => Number((event as CustomEvent<{ value?: unknown }>).detail?.value);

@@ -2,7 +2,13 @@ import { ScreenHeader } from '../../components/screen-header';
 import type { ScreenContext } from '../../runtime/screen';
 import type { EmbeddedFrame, Handle } from '../../platform/ports';
 import { CastController } from '../../player/cast-controller';
-import { STOP_COMMAND, aspectPercent, embedCode, withPlayerQuery } from '../../player/embed-code';
+import {
+  STOP_COMMAND,
+  aspectPercent,
+  embedCode,
+  playerOrigins,
+  withPlayerQuery,
+} from '../../player/embed-code';
 import { FullscreenOrientation } from '../../player/fullscreen-orientation';
 import { ShareSheet, hostOf } from '../../player/share-sheet';
 import { durationText } from '../../records/duration';
@@ -94,6 +100,8 @@ export class VideoPlay {
   /** Casting of the shown video: the header's control, the remote control panel and its mini bar. */
   readonly cast: CastController;
   readonly shareSheet: ShareSheet;
+  /** The platform player's origins: the only addresses its frames are given. */
+  readonly playerOrigins: ReadonlySet<string>;
   /** The Bible references in the description: their links open the reader on this screen's stack. */
   readonly passages: PassageOpener;
   /** Changes whenever the main player must load afresh, so that its frame is built anew. */
@@ -140,6 +148,7 @@ export class VideoPlay {
       }),
     );
     const { config } = ports;
+    this.playerOrigins = playerOrigins(config.player.hosts);
     this.shareSheet = new ShareSheet(
       ports,
       { playerHost: hostOf(config.player.hosts[0] ?? ''), websiteHost: hostOf(config.website.host) },

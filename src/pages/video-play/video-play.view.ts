@@ -7,10 +7,11 @@ import { castButton, castPanel } from '../../components/cast-panel';
 import { linkedText } from '../../components/scripture-links';
 import { overlay } from '../../components/overlay';
 import { shareSheet } from '../../components/share-sheet';
-import { FRAME_STYLE, isFrameAddress, wrapperStyle } from '../../player/embed-code';
+import { FRAME_STYLE, isPlayerAddress, wrapperStyle } from '../../player/embed-code';
 import type { VideoRecord } from '../../records/records';
 import type { VideoPlay } from './video-play';
 import { CHEVRONS, descriptionToggle } from '../../components/description-toggle';
+import { webAddress } from '../../records/web-address';
 
 type FrameSlot = 'mainFrame' | 'trailerFrame';
 type FrameSetter = (element: Element | undefined) => void;
@@ -47,6 +48,7 @@ interface Action {
  */
 function playerFrame(
   address: string,
+  origins: ReadonlySet<string>,
   percent: number,
   title: string,
   frame: ReturnType<typeof frameRef>,
@@ -55,7 +57,7 @@ function playerFrame(
     <ion-spinner class="vp-player-loading" name="crescent" aria-hidden="true"></ion-spinner>
     <div class="vp-player-wrapper" style=${wrapperStyle(percent)}>
       ${
-        isFrameAddress(address)
+        isPlayerAddress(address, origins)
           ? html`<iframe
               style=${FRAME_STYLE}
               src=${address}
@@ -127,7 +129,7 @@ function tile(s: VideoPlay, video: VideoRecord): TemplateResult {
   return html`<li class="vp-tile">
     <div class="vp-tile-main">
       <button class="vp-tile-thumb" type="button" tabindex="-1" aria-hidden="true" @click=${go}>
-        <img src=${video.thumb_url ?? ''} alt=${video.title ?? ''} loading="lazy" />
+        <img src=${webAddress(video.thumb_url) ?? ''} alt=${video.title ?? ''} loading="lazy" />
         <span class="vp-tile-duration">${s.formatTime(video.duration)}</span>
       </button>
       <button class="vp-tile-title" type="button" @click=${go}>${video.title ?? ''}</button>
@@ -170,7 +172,7 @@ function trailerOverlay(s: VideoPlay): TemplateResult {
       </ion-button>
       <h2>${s.trailerTitle}</h2>
     </div>
-    ${playerFrame(s.playerCodeTrailer, s.paddingBottom, s.trailerTitle || 'Trailer', frameRef(s, 'trailerFrame'))}
+    ${playerFrame(s.playerCodeTrailer, s.playerOrigins, s.paddingBottom, s.trailerTitle || 'Trailer', frameRef(s, 'trailerFrame'))}
   </div>`;
 }
 
@@ -181,7 +183,13 @@ export function videoPlayView(s: VideoPlay): TemplateResult {
       <div class="vp-player" data-player-ready=${s.mainPlayerReady ? 'true' : 'false'}>
         ${keyed(
           s.playerKey,
-          playerFrame(s.playerCode, s.paddingBottom, s.title || 'Video player', frameRef(s, 'mainFrame')),
+          playerFrame(
+            s.playerCode,
+            s.playerOrigins,
+            s.paddingBottom,
+            s.title || 'Video player',
+            frameRef(s, 'mainFrame'),
+          ),
         )}
       </div>
       ${info(s)} ${recommended(s, s.titleSortVid, s.Videos)}

@@ -70,6 +70,20 @@ describe('video row', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.test/8.jpg');
   });
 
+  it.each<[unknown, string]>([
+    ['https://cdn.elsewhere.test/pictures/8.jpg', 'https://cdn.elsewhere.test/pictures/8.jpg'],
+    ['http://127.0.0.1:4310/img/8.svg', 'http://127.0.0.1:4310/img/8.svg'],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', ''],
+    ['file:///sdcard/8.jpg', ''],
+    ['not an address', ''],
+    [8, ''],
+  ])('loads the thumbnail %j only from an http(s) address: gives it %j', (thumb, src) => {
+    const record = { ...video(8, 'x'), thumb_url: thumb } as unknown as VideoRecord;
+    render(videoRow(record, { open: () => {}, toggle: () => {}, description: () => '' }), container);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(src);
+  });
+
   it.each([
     ['while its picture is held back', false, null],
     ['with its picture', true, 'https://img.test/9.jpg'],

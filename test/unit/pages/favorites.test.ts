@@ -77,7 +77,7 @@ describe('FavoritesPage', () => {
       description: '<p>About it</p>',
       views: 10,
       channelid: 3,
-      code: 'https://player.example/v/7?a=1',
+      code: video(7).player_url,
       thumbImage: 'https://img.example/7.jpg',
       video: 'https://media.example/7-hd.mp4',
       duration: 754,

@@ -8,7 +8,7 @@ import {
 } from '../../../src/player/live-player';
 import { FakeMedia, FakeSession } from '../../fakes/fake-cast';
 import { flush } from '../store/fixtures';
-import { channel, event, feedOf, liveTab, type LiveOptions } from './live-harness';
+import { PLAYER_ORIGIN, channel, event, feedOf, liveTab, type LiveOptions } from './live-harness';
 import { detachedView } from '../../fakes/view-container';
 
 const T0 = Date.UTC(2015, 5, 11, 19, 59, 0, 500);
@@ -57,20 +57,22 @@ describe('the live player', () => {
   });
 
   it('binds a player address that holds markup to the frame as an attribute only', async () => {
-    const address = `https://p.test/e?a=1"><script>alert(1)</script><img src=x onerror='alert(2)'>`;
+    const address = `${PLAYER_ORIGIN}/e?a=1"><script>alert(1)</script><img src=x onerror='alert(2)'>`;
     const { root, screen } = await drawn({ channels: [channel(1, { player_url: address })] });
     expect(root.querySelector('script, img[onerror]')).toBeNull();
     expect(root.querySelector('iframe')!.getAttribute('src')).toBe(screen.playerAddressIOS);
   });
 
-  it.each(['javascript:alert(document.domain)//', 'data:text/html,<script>alert(1)</script>', 42])(
-    'draws no frame for the player_url %s',
-    async (player_url) => {
-      const { root } = await drawn({ channels: [channel(1, { player_url: player_url as string })] });
-      expect(root.querySelector('iframe')).toBeNull();
-      expect(root.querySelector('.live-player-wrapper')).not.toBeNull();
-    },
-  );
+  it.each([
+    'javascript:alert(document.domain)//',
+    'data:text/html,<script>alert(1)</script>',
+    'https://elsewhere.test/embed/live/1?a=1',
+    42,
+  ])('draws no frame for the player_url %s', async (player_url) => {
+    const { root } = await drawn({ channels: [channel(1, { player_url: player_url as string })] });
+    expect(root.querySelector('iframe')).toBeNull();
+    expect(root.querySelector('.live-player-wrapper')).not.toBeNull();
+  });
 });
 
 describe('the schedule', () => {

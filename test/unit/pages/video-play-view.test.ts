@@ -4,10 +4,10 @@ import { videoPlayView } from '../../../src/pages/video-play/video-play.view';
 import { PLAYER_QUERY_SUFFIX } from '../../../src/player/embed-code';
 import { playerParamsOf } from '../../../src/records/player-params';
 import { flush, video } from '../store/fixtures';
-import { setUp, type Options } from './video-play-harness';
+import { PLAYER_ORIGIN, setUp, type Options } from './video-play-harness';
 import { detachedView } from '../../fakes/view-container';
 
-const trailer = { sources: 'https://player.test/embed/trailer/1?a=1', title: 'The trailer' };
+const trailer = { sources: `${PLAYER_ORIGIN}/embed/trailer/1?a=1`, title: 'The trailer' };
 
 function shown(o: Options = {}) {
   const harness = setUp(o);
@@ -22,7 +22,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('video area', () => {
   it('binds the player address to the frame as an attribute, whatever it holds', () => {
-    const address = `https://player.test/embed/1?a=1"><script>alert(1)</script><img src=x onerror='alert(2)'>`;
+    const address = `${PLAYER_ORIGIN}/embed/1?a=1"><script>alert(1)</script><img src=x onerror='alert(2)'>`;
     const { root, frame } = shown({ params: { code: address, original_width: 640, original_height: 480 } });
     expect(root.querySelectorAll('iframe')).toHaveLength(1);
     expect(root.querySelector('script, img[onerror]')).toBeNull();
@@ -34,14 +34,18 @@ describe('video area', () => {
     );
   });
 
-  it.each(['javascript:alert(document.domain)//', 'data:text/html,<script>alert(1)</script>', undefined])(
-    'draws no frame for the address %s',
-    (code) => {
-      const { root, frame } = shown({ params: { code } });
-      expect(frame()).toBeNull();
-      expect(root.querySelector('.vp-player-wrapper')).not.toBeNull();
-    },
-  );
+  it.each([
+    'javascript:alert(document.domain)//',
+    'data:text/html,<script>alert(1)</script>',
+    // Another site's page, and the player's host over plain http or on another port.
+    'https://elsewhere.test/embed/1?a=1',
+    `${PLAYER_ORIGIN.replace(/:\d+$/, ':4999')}/embed/1?a=1`,
+    undefined,
+  ])('draws no frame for the address %s', (code) => {
+    const { root, frame } = shown({ params: { code } });
+    expect(frame()).toBeNull();
+    expect(root.querySelector('.vp-player-wrapper')).not.toBeNull();
+  });
 
   it.each([
     ['the main player', '.vp-player'],

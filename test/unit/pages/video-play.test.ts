@@ -37,7 +37,7 @@ describe('VideoPlay construction', () => {
       description: '<p>About it</p>',
       views: 10,
       channelid: 3,
-      playerUrlTransport: 'https://player.example/v/7?a=1',
+      playerUrlTransport: video(7).player_url,
       thumbImage: 'https://img.example/7.jpg',
       videoCastDuration: 754,
       sharerCode: 'sc7',
@@ -53,7 +53,7 @@ describe('VideoPlay construction', () => {
       commingFromVideo: true,
       trailerAvailable: false,
     });
-    expect(screen.playerCode).toBe(`https://player.example/v/7?a=1${PLAYER_QUERY_SUFFIX}`);
+    expect(screen.playerCode).toBe(`${video(7).player_url}${PLAYER_QUERY_SUFFIX}`);
     expect(screen.playerurl).toBe(embedCode(screen.playerCode, 75));
     expect(screen.playerurl).toContain('padding-bottom:75% ;');
   });

@@ -5,7 +5,8 @@ import {
   aspectPercent,
   embedCode,
   escapeAttribute,
-  isFrameAddress,
+  isPlayerAddress,
+  playerOrigins,
   withPlayerQuery,
   wrapperStyle,
 } from '../../../src/player/embed-code';
@@ -98,16 +99,23 @@ describe('embed code', () => {
   });
 });
 
-describe('isFrameAddress', () => {
+describe('isPlayerAddress', () => {
+  const origins = playerOrigins(['https://p.test', 'http://127.0.0.1:4311']);
   it.each([
     { address: 'https://p.test/embed/7?a=1', ok: true },
+    { address: 'HTTPS://P.TEST/embed/7?a=1', ok: true },
     { address: 'http://127.0.0.1:4311/embed/7?a=1', ok: true },
+    { address: 'http://p.test/embed/7?a=1', ok: false },
+    { address: 'https://p.test:8443/embed/7', ok: false },
+    { address: 'https://other.test/embed/7?a=1', ok: false },
+    { address: 'https://p.test@other.test/embed/7', ok: false },
+    { address: 'https://p.test.other.test/embed/7', ok: false },
     { address: 'javascript:alert(1)//?a=1', ok: false },
     { address: ' JavaScript:alert(1)', ok: false },
     { address: 'data:text/html,<script>alert(1)</script>', ok: false },
     { address: PLAYER_QUERY_SUFFIX, ok: false },
     { address: '', ok: false },
   ])('$address: $ok', ({ address, ok }) => {
-    expect(isFrameAddress(address)).toBe(ok);
+    expect(isPlayerAddress(address, origins)).toBe(ok);
   });
 });

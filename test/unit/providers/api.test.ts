@@ -434,6 +434,22 @@ describe('non-caching operations', () => {
     expect([api.channels, api.audio_channels, api.live_channels]).toEqual([undefined, undefined, undefined]);
   });
 
+  it.each(['javascript:alert(1)', 'data:application/json,[]', 'file:///etc/feed.json', '/feeds/1.json', ''])(
+    'fetches no feed address that is not http(s) (%j), and never completes',
+    async (address) => {
+      const { api, http, log } = setUp();
+      http.answer(() => true, [{ video_id: 1 }]);
+      const watched: string[] = [];
+      const answer = api.loadCustomAPI(address, (source) => watched.push(source));
+      expect(await hasSettled(answer)).toBe(false);
+      expect(http.requested).toEqual([]);
+      expect(watched).toEqual([]);
+      expect(log.entries.map((entry) => entry.message)).toEqual([
+        'Feed address is not an http(s) address; not fetched',
+      ]);
+    },
+  );
+
   it('completes each of two overlapping calls with its own answer', async () => {
     const { api, http } = setUp();
     http.hold(() => true);

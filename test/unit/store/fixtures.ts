@@ -1,9 +1,13 @@
 import { vi } from 'vitest';
+import demoConfig from '../../../config/demo.json';
 import type { Log } from '../../../src/platform/ports';
 import type { Id, VideoRecord } from '../../../src/records/records';
 import type { NoteFields } from '../../../src/store/note-record';
 import { Store } from '../../../src/store/store';
 import { FakeKeyValueStore } from '../../fakes/fake-key-value-store';
+
+/** The player origin the tests' builds accept: the demo configuration's. */
+const PLAYER_HOST = demoConfig.player.hosts[0];
 
 /** A full catalogue record; fields in the order the catalogue sends them. */
 export function video(id: Id, fields: Partial<VideoRecord> = {}): VideoRecord {
@@ -13,7 +17,7 @@ export function video(id: Id, fields: Partial<VideoRecord> = {}): VideoRecord {
     description: '<p>About it</p>',
     views: 10,
     channel_id: 3,
-    player_url: `https://player.example/v/${id}?a=1`,
+    player_url: `${PLAYER_HOST}/v/${id}?a=1`,
     thumb_url: `https://img.example/${id}.jpg`,
     duration: 754,
     sharecode: `sc${id}`,

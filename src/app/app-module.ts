@@ -59,6 +59,21 @@ import type { Menu, ScreenContext, ScreenName, ScreenParamsMap } from '../runtim
 import { screenStacks } from '../runtime/screen-stacks';
 import { addRenderer, requestRender, setUiErrorHandler } from '../loop/ui-loop';
 
+/**
+ * Closes the side menu, also while it is still sliding in or out (Ionic ignores a close then): an entry
+ * chosen by the keyboard right after the menu button is pressed.
+ */
+async function closeMenu(): Promise<void> {
+  const menu = await menuController.get();
+  if (menu && (await menuController.isAnimating())) {
+    await new Promise((settled) => {
+      menu.addEventListener('ionDidOpen', settled, { once: true });
+      menu.addEventListener('ionDidClose', settled, { once: true });
+    });
+  }
+  await menuController.close();
+}
+
 /** Defines an overlay's element the first time it is needed, so it stays out of the first screen's code. */
 async function defineOverlay(loader: () => Promise<{ defineCustomElement: () => void }>): Promise<void> {
   (await loader()).defineCustomElement();
@@ -113,7 +128,7 @@ export class AppModule implements HostFactory {
         this.menuOverlay?.remove(false);
         this.menuOverlay = undefined;
       }
-      await menuController.close();
+      await closeMenu();
       if (!entryShown) return;
       await entryShown.catch(() => undefined);
       const stack = this.root?.shownStack();

@@ -1,5 +1,6 @@
 import type { BackButton, Handle } from '../platform/ports';
 import { uiTask } from '../loop/ui-loop';
+import { focusControl, focusWhenDrawn } from './focus';
 
 /** Ionic's overlays that hold the focus and answer Back and Escape themselves (a toast does neither). */
 const IONIC_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
@@ -36,12 +37,6 @@ export function tabStops(root: Element): HTMLElement[] {
     if (element.tagName.startsWith('ION-') && !element.shadowRoot) return false;
     return isShown(element);
   });
-}
-
-/** Focuses a control; an Ionic control takes the focus on its native element in its shadow root. */
-export function focusControl(element: HTMLElement): void {
-  const native = element.shadowRoot?.querySelector<HTMLElement>('button, a, input, textarea, select');
-  (native ?? element).focus({ preventScroll: true });
 }
 
 interface OpenOverlay {
@@ -212,14 +207,10 @@ export class Overlays {
     this.marked.clear();
   }
 
-  /** Ionic draws its controls a frame or two after they are attached: until one takes the focus, it tries again. */
-  private focusInto(element: HTMLElement, frames = 10): void {
-    focusControl(tabStops(element)[0] ?? element);
-    if (element.contains(this.doc.activeElement) || frames === 0) return;
-    requestAnimationFrame(() => {
-      if (this.holder?.element === element && !element.contains(this.doc.activeElement))
-        this.focusInto(element, frames - 1);
-    });
+  private focusInto(element: HTMLElement): void {
+    const first = tabStops(element)[0];
+    if (first) focusWhenDrawn(first, () => this.holder?.element === element);
+    else focusControl(element);
   }
 
   /** To the opener; where it is gone (drawn away since), to the title of the screen the overlay was on. */

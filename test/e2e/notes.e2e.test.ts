@@ -78,7 +78,7 @@ describe('notes', () => {
     // Delete: slide the entry open and tap its button; the heading stays.
     const sliding = screen(page, 'NotePage').locator('ion-item-sliding').first();
     await sliding.evaluate((el: HTMLElement & { open(side: string): Promise<void> }) => el.open('end'));
-    await screen(page, 'NotePage').getByText('Delete').click();
+    await screen(page, 'NotePage').locator('ion-item-option', { hasText: 'Delete' }).click();
     await expect.poll(() => screen(page, 'NotePage').locator('ion-item-sliding').count()).toBe(0);
     await screen(page, 'NotePage').getByText('Your Notes').waitFor();
     expect(await storedNotes(page)).toEqual([]);

@@ -54,6 +54,16 @@ export class NotePage {
     });
   }
 
+  /** After a delete by the keyboard: the row now in the deleted one's place takes the focus (-1: the title). */
+  focusAfterDelete: { index: number } | undefined;
+
+  /** The row's Delete button: as the slide's Delete, and the focus moves on to the row now in its place. */
+  removeByKey(note: NoteRecord): void {
+    const at = this.notes.indexOf(note);
+    this.removeItem(note);
+    this.focusAfterDelete = { index: Math.min(at, this.notes.length - 1) };
+  }
+
   removeItem(note: NoteRecord): void {
     void this.ports.store.removeItem(note, this.notes);
     this.notes = this.notes.filter((entry) => entry !== note);

@@ -131,6 +131,8 @@ const channels = [
           },
         ],
       },
+      // A group without videos yet.
+      { id: 204, name: 'Letters', videos: [] },
     ],
   },
   {
@@ -192,6 +194,8 @@ const channels = [
       },
     ],
   },
+  // A channel without videos yet.
+  { id: 106, name: 'Coming Soon', description: 'New programmes from next month.', videos: [] },
 ];
 
 /**
@@ -306,6 +310,8 @@ const audioChannels = [
       },
     ],
   },
+  // A channel without tracks yet.
+  { id: 403, name: 'Evening Prayers', description: '', items: [] },
 ];
 
 const sameId = (a, b) => String(a) === String(b);

@@ -46,6 +46,12 @@ export class ServiceState {
     this.parts.delete(part);
   }
 
+  /** The part's latest load has its answer, fresh or from a kept copy. */
+  answered(part: string): boolean {
+    const source = this.parts.get(part)?.source;
+    return source === 'fresh' || source === 'kept';
+  }
+
   /** Something shown came from a kept copy, and no service has answered since. */
   get offline(): boolean {
     return [...this.parts.values()].some((p) => p.source === 'kept' && p.kept?.answeredSince() !== true);

@@ -8,6 +8,7 @@ import type { StepControl } from '../../runtime/screen';
 import type { HomePage } from './home';
 import { videoList as videoRows } from '../../components/video-row';
 import { linkedText } from '../../components/scripture-links';
+import { emptyLine } from '../../components/empty-line';
 export { scrolledByList } from '../../components/virtual-list';
 
 interface Focusable extends Element {
@@ -97,6 +98,7 @@ export function videoList(s: HomePage): TemplateResult {
       // A new filter shows its first match at the top, wherever the whole list was scrolled to.
       scrollKey: s.appliedFilter,
     })}
+    ${s.emptyListText !== undefined ? emptyLine(s.emptyListText) : nothing}
     ${
       s.showPaging
         ? html`<ion-infinite-scroll

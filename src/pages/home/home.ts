@@ -248,6 +248,24 @@ export class HomePage {
     return this.showVideoList && !this.currentInChannel && this.previousItemsGroup !== '2';
   }
 
+  /**
+   * The line the video list shows in place of rows: a filter that matches nothing, or, once the feed has
+   * answered, a channel or media group without videos.
+   */
+  get emptyListText(): string | undefined {
+    if (!this.showVideoList || this.items.length > 0) return undefined;
+    if (this.appliedFilter !== '') return `No videos match "${this.searchbarModel}"`;
+    if (!this.service.answered('list')) return undefined;
+    return this.previousItemsGroup === '2' ? 'No videos in this group' : 'No videos in this channel';
+  }
+
+  /** The line a media-group channel shows once its answer holds no groups. */
+  get emptyGroupsText(): string | undefined {
+    return this.mediaGroupsC && this.items.length === 0 && this.service.answered('groups')
+      ? 'No media groups in this channel'
+      : undefined;
+  }
+
   get showPaging(): boolean {
     return this.pagingEnabled && !this.searchActive && this.videosBack.length > this.maxViewItems;
   }

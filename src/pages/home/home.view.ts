@@ -12,6 +12,7 @@ import { DIRECTION_LEFT, DIRECTION_RIGHT, type HomePage } from './home';
 import { serviceStateView } from '../../components/service-state';
 import { channelRecordTile, channelTile } from '../../components/channel-tile';
 import { webAddress } from '../../records/web-address';
+import { emptyLine } from '../../components/empty-line';
 
 function searchButton(s: HomePage): TemplateResult {
   return html`<ion-button
@@ -176,7 +177,8 @@ export function homeView(s: HomePage): TemplateResult {
       ${s.showVideoList ? (videoPart?.videoList(s) ?? videoListPending) : nothing}
       ${
         s.mediaGroupsC
-          ? html`<div class="home-list">${s.groupItems.map((group) => groupRow(s, group))}</div>`
+          ? html`<div class="home-list">${s.groupItems.map((group) => groupRow(s, group))}</div>
+              ${s.emptyGroupsText !== undefined ? emptyLine(s.emptyGroupsText) : nothing}`
           : nothing
       }
     </ion-content>

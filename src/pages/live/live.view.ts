@@ -13,6 +13,7 @@ import { isAroundTheClock, type Live } from './live';
 import { startTimeText } from './live-schedule';
 import { CHEVRONS, descriptionToggle } from '../../components/description-toggle';
 import { webAddress } from '../../records/web-address';
+import { emptyLine } from '../../components/empty-line';
 
 /**
  * The live embed code drawn from its parts, so that the address only ever reaches the frame as an
@@ -90,7 +91,7 @@ function eventRow(s: Live, event: LiveEventRecord, index: number): TemplateResul
 function schedule(s: Live): TemplateResult | typeof nothing {
   const events = s.events;
   if (events === undefined) return nothing;
-  if (events.length === 0) return html`<p class="live-no-events">No Events scheduled</p>`;
+  if (events.length === 0) return emptyLine('No Events scheduled', 'live-no-events');
   // A long schedule is drawn again only when it or its marks change, not on every tick of the countdown.
   return html`<ul class="live-schedule">
     ${guard([events, s.scheduleVersion], () => events.map((event, index) => eventRow(s, event, index)))}

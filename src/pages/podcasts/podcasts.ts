@@ -98,6 +98,8 @@ export class Podcasts {
   currentInChannel = false;
   /** The tracks of the open channel; also the play queue. */
   audioFiles: AudioItem[] = [];
+  /** The open channel's feed has answered (or it has none): an empty `audioFiles` is then its whole list. */
+  tracksListed = false;
   /** Position in `audioFiles` of the loaded track. */
   audioIndex: number | undefined;
   /** The full view is shown. */
@@ -293,11 +295,14 @@ export class Podcasts {
 
   private requestTracks(channel: ChannelRecord): void {
     const turn = ++this.feedTurn;
+    // A channel without a feed address has no tracks to wait for.
+    this.tracksListed = !isWebAddress(channel.feed_url);
     if (!isWebAddress(channel.feed_url)) return;
     const feedUrl = channel.feed_url;
     void this.ports.api.loadCustomAPI(feedUrl).then((answer) => {
       // An answer for a channel that another has replaced since would fill the wrong queue.
       if (turn !== this.feedTurn) return;
+      this.tracksListed = true;
       const listed = tracksOf(answer);
       for (const track of listed) {
         const source = audioSource(track.http_url_normal, feedUrl);

@@ -6,6 +6,7 @@ import { type Podcasts } from './podcasts';
 import { channelRecordTile } from '../../components/channel-tile';
 import { overlay } from '../../components/overlay';
 import { isWebAddress, webAddress } from '../../records/web-address';
+import { emptyLine } from '../../components/empty-line';
 
 /** What the player shows of a track that could not be played. */
 const FAILED_TEXT = 'This track could not be played.';
@@ -40,6 +41,7 @@ function oneChannelView(s: Podcasts, channel: ChannelRecord): TemplateResult {
       alt=${fieldText(channel.name)}
     />
     <div class="podcasts-tracks">${s.audioFiles.map((track, position) => trackRow(s, track, position))}</div>
+    ${s.tracksListed && s.audioFiles.length === 0 ? emptyLine('No tracks in this channel') : nothing}
     ${s.musicFirstPlayed ? html`<div class="podcasts-clearance"></div>` : nothing}`;
 }
 

@@ -42,6 +42,13 @@ export class Videos {
     return `Results for: ${this.searchQuery}`;
   }
 
+  /** The line in place of the results once the search has answered with none. */
+  get emptyText(): string | undefined {
+    return this.service.answered('results') && this.videos.length === 0
+      ? `No results for "${this.searchQuery}"`
+      : undefined;
+  }
+
   doRefresh(refresher: StepControl): void {
     this.ports.timers.setTimeout(() => {
       this.search();

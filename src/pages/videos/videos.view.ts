@@ -1,8 +1,9 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { appHeader } from '../../components/app-header';
 import { richDescription } from '../../components/rich-description';
 import { videoList } from '../../components/video-row';
 import { serviceStateView } from '../../components/service-state';
+import { emptyLine } from '../../components/empty-line';
 import type { StepControl } from '../../runtime/screen';
 import type { Videos } from './videos';
 
@@ -23,6 +24,7 @@ export function videosView(s: Videos): TemplateResult {
         toggle: (video) => s.toggleDescription(video),
         description: (video) => richDescription(video, s.passages.language),
       })}
+      ${s.emptyText !== undefined ? emptyLine(s.emptyText) : nothing}
     </ion-content>
   `;
 }

@@ -45,13 +45,13 @@ describe('channel lists', () => {
     [
       'vod',
       `/api/mobileapp/list.php?action=channels&channel_type=vod&version=3&${identity}`,
-      5,
+      6,
       ['feed_url'],
     ],
     [
       'audio',
       `/test/api/mobileapp/list.php?action=channels&channel_type=audio&version=3&${identity}`,
-      2,
+      3,
       ['feed_url', 'poster_image_640w'],
     ],
     [
@@ -205,15 +205,21 @@ describe('feeds', () => {
     const channel = (await channels()).find((c) => c.feed_url.includes('media_groups'));
     expect(channel).toBeDefined();
     const groups = (await getJson<MediaGroupRecord[]>(channel!.feed_url, '')).body;
-    expect(groups.length).toBeGreaterThanOrEqual(2);
-    expect(groups.length).toBeLessThanOrEqual(3);
     const inGroups: string[] = [];
+    const counts: [unknown, number][] = [];
     for (const group of groups) {
       expect(group.standard_thumb_url).toMatch(/\.svg$/);
       const videos = (await getJson<VideoRecord[]>(group.feed_url, '')).body;
-      expect(videos.length).toBeGreaterThan(0);
+      counts.push([group.name, videos.length]);
       inGroups.push(...videos.map((v) => String(v.video_id)));
     }
+    // The last group has no videos yet.
+    expect(counts).toEqual([
+      ['Genesis', 2],
+      ['Gospels', 3],
+      ['Psalms', 2],
+      ['Letters', 0],
+    ]);
     const ofChannel = (
       await getJson<VideoRecord[]>(
         `/api/mobileapp/list.php?action=videos&${identity}&channel_id=${channel!.id}&version=3&framework=ionic`,
@@ -248,8 +254,12 @@ describe('feeds', () => {
     expect(time(soon.start_time_utc)).toBeGreaterThan(after);
   });
 
-  it('answers an empty schedule for the channel without events', async () => {
-    expect(await getJson('/feeds/live/304.json')).toEqual({ status: 200, body: [] });
+  it.each([
+    ['the live channel without events', '/feeds/live/304.json'],
+    ['the channel without videos', '/feeds/channel/106.json'],
+    ['the audio channel without tracks', '/feeds/audio/403.json'],
+  ])('answers an empty list for %s', async (_name, path) => {
+    expect(await getJson(path)).toEqual({ status: 200, body: [] });
   });
 
   it('ends the first live event a minute after the start, and the next event is then live', () => {

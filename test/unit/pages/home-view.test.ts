@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { HomePage } from '../../../src/pages/home/home';
 import { homeView, loadVideoList } from '../../../src/pages/home/home.view';
 import type {
   ChannelRecord,
@@ -220,5 +221,81 @@ describe('home screen view', () => {
     expect((container().querySelector('.home-banner-strip') as HTMLElement).style.transform).toBe(
       'translateX(-200%)',
     );
+  });
+});
+
+describe('a word where a list is empty', () => {
+  const emptyLines = () => [...container().querySelectorAll('.empty-line')].map((p) => p.textContent);
+
+  /** Each list: the screen before it is opened, how it is opened, and the line it shows once answered. */
+  const cases: [string, (page: HomePage) => void, (page: HomePage) => void, string][] = [
+    ['a channel without videos', () => {}, (page) => page.changeDepth(103), 'No videos in this channel'],
+    [
+      'a media group without videos',
+      (page) => page.changeDepth('102'),
+      (page) => page.changeDepthofMediaGroups(page.groupItems[0]),
+      'No videos in this group',
+    ],
+    [
+      'a media-group channel without groups',
+      () => {},
+      (page) => page.changeDepth('102'),
+      'No media groups in this channel',
+    ],
+  ];
+
+  it.each(cases)('says so for %s, once the answer is in', async (_name, before, open, line) => {
+    const { page, http } = setUpHome(options);
+    await settle();
+    before(page);
+    await settle();
+    http.hold(() => true);
+    open(page);
+    await settle();
+    await draw(page);
+    // Still waiting: the list is loading, not empty.
+    expect(emptyLines()).toEqual([]);
+    http.held.at(-1)!.answer([]);
+    await settle();
+    await draw(page);
+    expect(emptyLines()).toEqual([line]);
+  });
+
+  it('says nothing of a list that could not be had: the error stands alone', async () => {
+    const { page, http } = setUpHome(options);
+    await settle();
+    http.fail(feedUrl('103'));
+    page.changeDepth(103);
+    await settle();
+    await draw(page);
+    expect(container().textContent).toContain("Can't reach the service");
+    expect(emptyLines()).toEqual([]);
+  });
+
+  it('names the filter that matches nothing, as text, and goes when the filter does', async () => {
+    const { page } = setUpHome(options);
+    await settle();
+    page.changeDepth(101);
+    await settle();
+    page.openSearch();
+    page.getItems('<b>Zz</b>');
+    await draw(page);
+    expect(emptyLines()).toEqual(['No videos match "<b>Zz</b>"']);
+    expect(container().querySelector('.empty-line b')).toBeNull();
+    page.getItems('gra');
+    await draw(page);
+    expect(emptyLines()).toEqual([]);
+    expect(rowOf('Grace')).toBeDefined();
+  });
+
+  it('shows no line under a list with videos, nor in the overview', async () => {
+    const { page } = setUpHome(options);
+    await settle();
+    await draw(page);
+    expect(emptyLines()).toEqual([]);
+    page.changeDepth(101);
+    await settle();
+    await draw(page);
+    expect(emptyLines()).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { podcastsView } from '../../../src/pages/podcasts/podcasts.view';
 import audioDefault from '../../../src/pages/podcasts/audio-default.svg';
 import { flush } from '../store/fixtures';
-import { at, channel, shown, track, tracks, type PodcastsSetUp } from './podcasts-harness';
+import { at, channel, feedOf, shown, track, tracks, type PodcastsSetUp } from './podcasts-harness';
 import { drawnView } from '../../fakes/view-container';
 
 const { container, draw } = drawnView(podcastsView);
@@ -101,6 +101,25 @@ describe('audio screen view: channels', () => {
   it('draws no content for no channels', async () => {
     await drawn({ channels: [] });
     expect($('ion-content')!.children).toHaveLength(0);
+  });
+
+  it.each([
+    ['the only channel', { channels: [channel(401)] }],
+    ['a channel opened from the list', { open: 401 }],
+  ])('says "No tracks in this channel" for %s once its feed has answered with none', async (_name, o) => {
+    const { page, http } = await drawn({ ...o, feeds: [], hold: [feedOf(401)] });
+    // Still waiting for the feed: no word yet.
+    expect($('.empty-line')).toBeNull();
+    http.held[0].answer([]);
+    await flush();
+    await draw(page);
+    expect(texts('.empty-line')).toEqual(['No tracks in this channel']);
+  });
+
+  it('says nothing of a channel whose tracks are there', async () => {
+    await drawn({ channels: [channel(401)] });
+    expect($$('.podcasts-track')).toHaveLength(3);
+    expect($('.empty-line')).toBeNull();
   });
 });
 

@@ -116,3 +116,32 @@ describe('search results with odd entries', () => {
     expect(fields.map(([, read]) => read(row))).toEqual(fields.map(([, , empty]) => empty));
   });
 });
+
+describe('a search without results', () => {
+  it('says so in one line naming the search, as text, once the service has answered', async () => {
+    const { ctx, http } = fakeContext('Videos', { searchText: '<b>zz</b>' }, { hold: [/&search=/] });
+    const page = new Videos(ctx);
+    await view.draw(page);
+    expect(container().querySelector('.empty-line')).toBeNull();
+    http.held[0].answer([]);
+    await flush();
+    await view.draw(page);
+    const line = container().querySelector('.empty-line')!;
+    expect(line.textContent).toBe('No results for "<b>zz</b>"');
+    expect(line.querySelector('b')).toBeNull();
+  });
+
+  it.each([
+    ['results', [video(1, 'Sermon')]],
+    ['a failed search', undefined],
+  ])('says nothing with %s', async (_name, results) => {
+    const { ctx, http } = fakeContext('Videos', { searchText: 'sermon' });
+    if (results) http.answer(/&search=/, results);
+    else http.fail(/&search=/);
+    const page = new Videos(ctx);
+    await flush();
+    await view.draw(page);
+    expect(container().querySelector('.empty-line')).toBeNull();
+    expect(container().textContent).toContain(results ? 'Sermon' : "Can't reach the service");
+  });
+});

@@ -18,23 +18,25 @@ afterAll(async () => {
 });
 
 const Y = 420;
+/** On the channel overview: below its rows, so that a mouse drag ends on no row it began on (no tap). */
+const OVERVIEW_Y = 700;
 const FROM_X = 4;
 const TO_X = 330;
 const STEPS = 12;
 
 /** A drag with the mouse from the left edge across most of the screen. */
-async function mouseDrag(page: Page): Promise<void> {
-  await page.mouse.move(FROM_X, Y);
+async function mouseDrag(page: Page, y = Y): Promise<void> {
+  await page.mouse.move(FROM_X, y);
   await page.mouse.down();
   for (let step = 1; step <= STEPS; step++)
-    await page.mouse.move(FROM_X + ((TO_X - FROM_X) * step) / STEPS, Y);
+    await page.mouse.move(FROM_X + ((TO_X - FROM_X) * step) / STEPS, y);
   await page.mouse.up();
 }
 
 /** The same drag with a finger, as the touch screen sends it. */
-async function touchDrag(page: Page): Promise<void> {
+async function touchDrag(page: Page, y = Y): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: Y, id: 1 }];
+  const at = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(FROM_X) });
   for (let step = 1; step <= STEPS; step++) {
     const x = FROM_X + ((TO_X - FROM_X) * step) / STEPS;
@@ -81,7 +83,7 @@ describe('the side menu is never opened by a drag from the left edge', () => {
       await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).waitFor();
       await menuLoaded(page);
 
-      await drag(page);
+      await drag(page, OVERVIEW_Y);
       expect(await menuShowing(page)).toBe(false);
       // Still the overview, not a tap on one of its rows.
       await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).waitFor();
@@ -91,7 +93,7 @@ describe('the side menu is never opened by a drag from the left edge', () => {
       await expect.poll(() => menuOpen(page)).toBe(true);
       await page.mouse.click(370, Y); // on the dimmed page beside the menu
       await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-      await drag(page);
+      await drag(page, OVERVIEW_Y);
       expect(await menuShowing(page)).toBe(false);
       expect(errors).toEqual([]);
       await context.close();
@@ -105,7 +107,7 @@ describe('the side menu is never opened by a drag from the left edge', () => {
     await menuLoaded(page);
     expect(await page.getByRole('button', { name: 'Menu', exact: true }).count()).toBe(0);
 
-    await drag(page);
+    await drag(page, OVERVIEW_Y);
     expect(await menuShowing(page)).toBe(false);
     // On a pushed screen too.
     await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).click();

@@ -84,7 +84,7 @@ export function buildApp(outDir, { cwd = root, configPath, read } = {}) {
   if (run.status !== 0) throw new Error(`build failed in ${cwd}`);
 }
 
-/** A build of git `ref` made in a fresh export of it under `dir`, sharing this tree's node_modules. */
+/** A build of git `ref` made in a fresh export of it under `dir`, with that commit's dependencies. */
 export function buildRef(ref, dir, outDir) {
   const source = join(dir, 'src-tree');
   const tar = spawnSync(
@@ -93,13 +93,29 @@ export function buildRef(ref, dir, outDir) {
     { stdio: 'inherit' },
   );
   if (tar.status !== 0) throw new Error(`cannot export ${ref} from git`);
-  symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'));
+  // A commit with other dependencies is built with its own (a dependency upgrade is what is measured);
+  // otherwise with this tree's, which are the same.
+  const lock = 'package-lock.json';
+  const ownDependencies = readFileSync(join(source, lock), 'utf8') !== readFileSync(join(root, lock), 'utf8');
+  if (ownDependencies) {
+    const install = spawnSync(
+      'npm',
+      ['ci', '--no-audit', '--no-fund', '--ignore-scripts', '--loglevel', 'error'],
+      {
+        cwd: source,
+        stdio: 'inherit',
+      },
+    );
+    if (install.status !== 0) throw new Error(`cannot install the dependencies of ${ref}`);
+  } else {
+    symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'));
+  }
   try {
     // That commit's own configuration file, which its own build checks.
     const configPath = join(source, process.env.APP_CONFIG ?? 'config/demo.json');
     buildApp(outDir, { cwd: source, configPath, read: (path) => JSON.parse(readFileSync(path, 'utf8')) });
   } finally {
-    unlinkSync(join(source, 'node_modules'));
+    if (!ownDependencies) unlinkSync(join(source, 'node_modules'));
   }
 }
 

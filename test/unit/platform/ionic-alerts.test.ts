@@ -59,10 +59,11 @@ describe('IonicAlerts on Ionic’s ion-alert', () => {
     expect(alert.querySelector('.alert-message')?.textContent).toBe('Your e-mail address');
     const input = alert.querySelector<HTMLInputElement>('input.alert-input')!;
     expect([input.type, input.placeholder]).toEqual(['email', 'E-mail']);
+    // Three buttons stack; Ionic (from 9.1) puts the cancel button of a stack last, as iOS does.
     expect([...alert.querySelectorAll('button.alert-button')].map((b) => b.textContent?.trim())).toEqual([
-      'Cancel',
       'Later',
       'Send',
+      'Cancel',
     ]);
   });
 

@@ -4,6 +4,17 @@ import { CHROMIUM_ARGS } from './chromium-path.mjs';
 /** The Cast sender framework's loader and the scripts it loads. */
 export const CAST_LOADER_ROUTE = 'https://www.gstatic.com/**';
 
+/**
+ * The Cast sender framework's loader answers in the context as in a browser without the framework (none
+ * can be reached from here). A test that offers the framework routes the loader to a stand-in of its own
+ * on the page, which comes first.
+ */
+export async function withoutCastFramework(context: BrowserContext): Promise<void> {
+  await context.route(CAST_LOADER_ROUTE, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'window.__onGCastApiAvailable?.(false);' }),
+  );
+}
+
 /** Chromium as found by the global set-up. */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
@@ -22,11 +33,7 @@ export async function openApp(
     deviceScaleFactor: 2,
     hasTouch: true,
   });
-  // The Cast sender framework's loader answers as in a browser without the framework (none can be reached
-  // from here); a test that offers the framework routes the loader to a stand-in of its own first.
-  await context.route(CAST_LOADER_ROUTE, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: 'window.__onGCastApiAvailable?.(false);' }),
-  );
+  await withoutCastFramework(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];

@@ -108,7 +108,7 @@ describe("a broadcaster's build in Chromium", () => {
     await cast.waitFor({ timeout: 10_000 });
     await cast.click();
 
-    const panel = player.getByRole('region', { name: 'Casting' });
+    const panel = player.getByRole('dialog', { name: 'Casting' });
     await panel.waitFor();
     await expect.poll(() => panel.locator('.cast-title').textContent()).toBe('Sermon: Grace and Truth');
     const loads = await page.evaluate(

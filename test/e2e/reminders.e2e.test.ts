@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { APP_CONFIG, APP_URL } from './addresses';
-import { launchBrowser } from './browser';
+import { launchBrowser, withoutCastFramework } from './browser';
 import { screen, shown } from './helpers';
 
 let browser: Browser;
@@ -44,6 +44,7 @@ async function openWithClock(allowed: boolean) {
     hasTouch: true,
   });
   if (allowed) await context.grantPermissions(['notifications'], { origin: new URL(APP_URL).origin });
+  await withoutCastFramework(context);
   await context.addInitScript(recordNotifications);
   const page = await context.newPage();
   await page.clock.install();

@@ -13,6 +13,7 @@ import { FetchHttp } from '../platform/fetch-http';
 import { IdbKeptAnswers, type KeptAnswers } from '../platform/kept-answers';
 import type { IonicAlerts } from '../platform/ionic-alerts';
 import { BrowserHistoryBack } from '../platform/browser-history-back';
+import { FragmentAddressBar, LinkAddressBar, type AddressBar } from '../platform/address-bar';
 import { IonicBackButton } from '../platform/ionic-back-button';
 import type { IonicToasts } from '../platform/ionic-toasts';
 import { LocalAppEvents } from '../platform/local-app-events';
@@ -109,6 +110,8 @@ export class AppModule implements HostFactory {
   /** In the browser its back button is the app's; the device has a button of its own. */
   readonly browserBack = this.platform.is('web') ? new BrowserHistoryBack() : undefined;
   readonly device: Device;
+  /** The shown screen's address: the page's fragment in the browser, the app's links on the device. */
+  readonly addressBar: AddressBar;
   readonly appState = new CapacitorAppState();
   readonly menu: Menu = {
     open: async () => {
@@ -160,6 +163,8 @@ export class AppModule implements HostFactory {
       this.log,
     );
     this.frames = new WindowFrameMessages(config.player.hosts);
+    // The app's own link scheme is its id, as the shells declare it (an id is a valid scheme).
+    this.addressBar = this.platform.is('web') ? new FragmentAddressBar() : new LinkAddressBar(config.app.id);
     this.device = new CapacitorDevice(config.app, this.log, window, () => this.browserBack?.leave() ?? false);
     // Alerts and toasts, their elements and Ionic's overlay code come with the first one shown.
     let ionicAlerts: IonicAlerts | undefined;
@@ -248,6 +253,7 @@ export class AppModule implements HostFactory {
       log: this.log,
     });
     await this.root.setRoot(myApp.rootPage);
+    this.startAddresses(root);
     // What the first screen does not need waits until it is drawn and the browser is idle.
     whenIdle(() => {
       // The browser's timers ended with the last page: its reminders are armed again.
@@ -256,6 +262,50 @@ export class AppModule implements HostFactory {
       prefetchScreens(whenIdle);
     });
     await myApp.initializeApp();
+  }
+
+  /**
+   * Opens the address the app was opened with, once the start screens are built (they make their requests
+   * first, as without one), and writes the shown screen's address from then on. Without an address their
+   * code loads once the first screen is drawn and the browser is idle.
+   */
+  private startAddresses(root: NavStack): void {
+    const load = () =>
+      import('./addresses').then(
+        ({ ScreenAddresses }) =>
+          new ScreenAddresses({
+            root,
+            bar: this.addressBar,
+            toasts: this.toasts,
+            switches: this.config.switches,
+            api: () => new API(this.http, this.platform, this.config, this.log, this.kept, this.reach),
+            dbpApi: () => this.bible(),
+          }),
+      );
+    const started = (addresses: { keep(): unknown; open(address: string): Promise<void> }) => {
+      addresses.keep();
+      this.addressBar.onOpen((address) => void addresses.open(address));
+      return addresses;
+    };
+    void this.addressBar.opened().then((address) => {
+      const failed = (error: unknown) => this.log.warn('screen addresses not loaded', error);
+      if (address === '') whenIdle(() => void load().then(started).catch(failed));
+      else
+        void load()
+          .then((addresses) => started(addresses).open(address))
+          .catch(failed);
+    });
+  }
+
+  /** The Bible text client, made when it is first needed. */
+  private bible(): DbpApiProvider {
+    return (this.dbpApi ??= new DbpApiProvider(
+      this.http,
+      this.config.bible,
+      this.log,
+      this.kept,
+      this.reach,
+    ));
   }
 
   /**
@@ -306,13 +356,7 @@ export class AppModule implements HostFactory {
         this.kept,
         this.reach,
       ),
-      dbpApi: (this.dbpApi ??= new DbpApiProvider(
-        this.http,
-        this.config.bible,
-        this.log,
-        this.kept,
-        this.reach,
-      )),
+      dbpApi: this.bible(),
       store: this.store,
       reminders: this.reminders,
       events: scopedEvents(this.events, scope, () => host.drawSoon()),

@@ -29,11 +29,12 @@ describe('the browser’s back button', () => {
     await browserBack(page);
     await player.waitFor({ state: 'hidden' });
     await shown(home.getByRole('button', { name: 'Youth Night: Music Special', exact: true })).waitFor();
-    expect(page.url()).toBe(APP_URL);
+    // The address is the channel's again: one entry of the app's, in place.
+    await expect.poll(() => page.url()).toBe(`${APP_URL}#/home/105`);
 
     await browserBack(page);
     await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).waitFor();
-    expect(page.url()).toBe(APP_URL);
+    await expect.poll(() => page.url()).toBe(APP_URL);
 
     await browserBack(page);
     await expect.poll(() => page.url()).toBe('about:blank');
@@ -61,7 +62,7 @@ describe('the browser’s back button', () => {
     // The app's entry is back: the next step goes back a screen, not out of the app.
     await browserBack(page);
     await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).waitFor();
-    expect(page.url()).toBe(APP_URL);
+    await expect.poll(() => page.url()).toBe(APP_URL);
     expect(errors).toEqual([]);
     await context.close();
   });

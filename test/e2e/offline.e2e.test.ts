@@ -117,7 +117,8 @@ describe('offline reading', () => {
     }
 
     await stopServices();
-    await page.reload();
+    // Started afresh on the first screen: a reload would open the reader again, whose address it is.
+    await page.goto(app!.url);
     await shown(home.getByText('Sunday Services')).first().waitFor();
     await offlineLine(home).waitFor();
     expect(await unreachable(home).count()).toBe(0);
@@ -227,7 +228,8 @@ describe('offline reading', () => {
     await expect.poll(async () => (await keptKeys(page)).length).toBeGreaterThanOrEqual(5);
 
     await stopServices();
-    await page.reload();
+    // Started afresh on the first screen: a reload would open the reader again, whose address it is.
+    await page.goto(app!.url);
     await offlineLine(home).waitFor();
     const offlineReader = await openReader(page, 'Psalms 1');
     await offlineLine(offlineReader).waitFor();

@@ -93,8 +93,9 @@ describe('video player', () => {
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(async () => (await storedWatchlist(page))?.map((v) => v.video_id)).toEqual([3001]);
 
+    // The reload opens the same video again: its address is the page's.
     await page.reload();
-    await openVideo(page, 'Songs & Hymns', 'Amazing Grace');
+    await shown(screen(page, 'VideoPlay').getByText('Amazing Grace').first()).waitFor();
     const heartAgain = shown(
       screen(page, 'VideoPlay').getByRole('button', { name: 'Watchlist', exact: true }),
     );

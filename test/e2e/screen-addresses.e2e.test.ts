@@ -1,0 +1,181 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { APP_URL } from './addresses';
+import { launchBrowser, openApp } from './browser';
+import { clearDemoRequests, demoRequests, screen, shown } from './helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The browser's back button: one step back in the tab's history. */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+const button = (page: Page, name: string, text: string): Locator =>
+  shown(screen(page, name).getByRole('button', { name: text, exact: true }));
+
+/** The address part of the page's address: what follows "#/", '' for none. */
+function addressOf(page: Page): string {
+  const { hash } = new URL(page.url());
+  return hash.startsWith('#/') ? hash.slice(2) : hash;
+}
+
+interface Case {
+  /** The address opened. */
+  address: string;
+  /** Waits for what the addressed screen shows. */
+  shows: (page: Page) => Promise<unknown>;
+  /** Where one step back goes: what it shows and its address; undefined when the step leaves the app. */
+  back?: { shows: (page: Page) => Promise<unknown>; address: string };
+}
+
+const overview = (page: Page) => button(page, 'HomePage', 'Sunday Services').waitFor();
+
+const CASES: Case[] = [
+  {
+    address: 'home/105',
+    shows: (page) => button(page, 'HomePage', 'Youth Night: Questions').waitFor(),
+    back: { shows: overview, address: '' },
+  },
+  {
+    address: 'home/102/202',
+    shows: (page) => button(page, 'HomePage', 'Luke 15: The Lost Son').waitFor(),
+    back: { shows: (page) => button(page, 'HomePage', 'Psalms').waitFor(), address: 'home/102' },
+  },
+  {
+    address: 'video-play/3001',
+    shows: (page) => shown(screen(page, 'VideoPlay').getByText('Amazing Grace').first()).waitFor(),
+    back: { shows: overview, address: '' },
+  },
+  {
+    address: 'reader/Ps/2/12',
+    shows: (page) =>
+      shown(
+        screen(page, 'ReaderPage').locator('.reader-verse-marked', { hasText: 'Give sincere homage' }),
+      ).waitFor(),
+    back: { shows: (page) => button(page, 'ChaptersPage', 'Psalms 2').waitFor(), address: 'chapters/Ps' },
+  },
+  {
+    address: 'chapters/3John',
+    shows: (page) => button(page, 'ChaptersPage', '3 John 1').waitFor(),
+    back: { shows: (page) => button(page, 'BooksPage', 'Psalms').waitFor(), address: 'books' },
+  },
+  {
+    address: 'favorites',
+    shows: (page) => shown(screen(page, 'FavoritesPage').locator('.fav-empty')).waitFor(),
+  },
+  { address: 'about', shows: (page) => shown(screen(page, 'AboutPage').locator('.about-tagline')).waitFor() },
+  { address: 'note', shows: (page) => screen(page, 'NotePage').waitFor() },
+];
+
+describe('screen addresses', () => {
+  it('follow the screens the user taps through, in place of the app’s history entry', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    await button(page, 'HomePage', 'Bible Studies').click();
+    await expect.poll(() => addressOf(page)).toBe('home/102');
+    await button(page, 'HomePage', 'Gospels').click();
+    await expect.poll(() => addressOf(page)).toBe('home/102/202');
+    await button(page, 'HomePage', 'Mark 4: The Sower').click();
+    await screen(page, 'VideoPlay').waitFor();
+    await expect.poll(() => addressOf(page)).toBe('video-play/2005');
+    const entries = await page.evaluate(() => history.length);
+
+    await page.getByRole('tab', { name: 'Bible', exact: true }).click();
+    await button(page, 'BooksPage', 'Psalms').click();
+    await expect.poll(() => addressOf(page)).toBe('chapters/Ps');
+    await button(page, 'ChaptersPage', 'Psalms 3').click();
+    await expect.poll(() => addressOf(page)).toBe('reader/Ps/3');
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await expect.poll(() => addressOf(page)).toBe('video-play/2005');
+    // Each screen's address took the place of the last one: Back still goes a screen back.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(CASES)('$address: opened, reloaded and left with Back', async ({ address, shows, back }) => {
+    const { context, page, errors } = await openApp(browser, `${APP_URL}#/${address}`);
+    await shows(page);
+    await expect.poll(() => addressOf(page)).toBe(address);
+
+    await page.reload();
+    await shows(page);
+    await expect.poll(() => addressOf(page)).toBe(address);
+
+    await browserBack(page);
+    if (back) {
+      await back.shows(page);
+      await expect.poll(() => addressOf(page)).toBe(back.address);
+    } else {
+      await expect.poll(() => page.url()).toBe('about:blank');
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('add only the requests their screens make anyway: the channel list first, the configuration with the home screen', async () => {
+    const kinds = (paths: string[]) =>
+      new Set(
+        paths.map((path) => path.replace(/\?.*$/, (query) => query.replace(/&?app_(id|code)=[^&]*/g, ''))),
+      );
+    await clearDemoRequests();
+    const tapped = await openApp(browser, APP_URL);
+    await button(tapped.page, 'HomePage', 'Songs & Hymns').click();
+    await button(tapped.page, 'HomePage', 'Amazing Grace').click();
+    await shown(screen(tapped.page, 'VideoPlay').getByText('Latest Videos')).waitFor();
+    await tapped.context.close();
+    const tappedKinds = kinds(await demoRequests());
+
+    await clearDemoRequests();
+    const { context, page, errors } = await openApp(browser, `${APP_URL}#/video-play/3001`);
+    await shown(screen(page, 'VideoPlay').getByText('Latest Videos')).waitFor();
+    await expect
+      .poll(async () => (await demoRequests()).some((path) => path.includes('/api/mobileapp/config.php')))
+      .toBe(true);
+    const requests = await demoRequests();
+    expect(requests[0]).toContain('action=channels&channel_type=vod');
+    for (const kind of kinds(requests)) expect(tappedKinds).toContain(kind);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['video-play/999999', 'Video "999999" not found', (page: Page) => overview(page), ''],
+    ['home/999', 'Channel "999" not found', (page: Page) => overview(page), ''],
+    [
+      'home/101/7',
+      'Media group "7" not found',
+      (page: Page) => button(page, 'HomePage', 'Choir Rehearsal').waitFor(),
+      'home/101',
+    ],
+    [
+      'reader/Ps/7',
+      'Chapter 7 of Psalms not found',
+      (page: Page) => button(page, 'ChaptersPage', 'Psalms 3').waitFor(),
+      'chapters/Ps',
+    ],
+    [
+      'reader/Job/1/2',
+      'Book "Job" not found',
+      (page: Page) => button(page, 'BooksPage', '2 John').waitFor(),
+      'books',
+    ],
+    ['video-play', 'Page "video-play" not found', (page: Page) => overview(page), ''],
+  ])(
+    '%s: opens the nearest screen that is there, and says "%s"',
+    async (address, message, shows, reached) => {
+      const { context, page, errors } = await openApp(browser, `${APP_URL}#/${address}`);
+      await shown(page.locator('ion-toast')).filter({ hasText: message }).waitFor();
+      await shows(page);
+      await expect.poll(() => addressOf(page)).toBe(reached);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});

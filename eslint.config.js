@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import lit from 'eslint-plugin-lit';
+import litA11y from 'eslint-plugin-lit-a11y';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -8,6 +9,8 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   lit.configs['flat/recommended'],
+  // The templates' accessibility: names, roles, keyboard access (a flat config in all but name).
+  { files: ['src/**/*.ts'], ...litA11y.configs.recommended },
   {
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },

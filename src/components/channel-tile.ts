@@ -18,6 +18,8 @@ export interface ChannelTileOptions {
   toggle?: () => void;
 }
 
+// A tap on the open description opens the channel, as its name's button does for the keyboard.
+/* eslint-disable lit-a11y/click-events-have-key-events */
 /**
  * A channel's (or a media group's) row in a list: its picture and name as one button, the toggle that
  * shows its description, and the description below while shown, which opens the channel too.
@@ -42,6 +44,7 @@ export function channelTile(o: ChannelTileOptions): TemplateResult {
     ${open ? html`<div class="home-row-description description-block" @click=${o.select}>${description}</div>` : nothing}
   </div>`;
 }
+/* eslint-enable lit-a11y/click-events-have-key-events */
 
 /** A channel's tile: its name, the picture given, and its description, shown while its record's flag is set. */
 export function channelRecordTile(

@@ -14,6 +14,7 @@ function besideTheSheet(sheet: ShareSheet): (event: Event) => void {
 export function shareSheet(sheet: ShareSheet): TemplateResult | typeof nothing {
   if (!sheet.open) return nothing;
   // The dimmed part is for the pointer only: the keyboard closes the sheet with Escape or Close.
+  // eslint-disable-next-line lit-a11y/click-events-have-key-events -- as said above
   return html`<div class="share-backdrop" @click=${besideTheSheet(sheet)}>
     <section
       class="share-sheet"

@@ -32,6 +32,8 @@ export interface VideoRowOptions {
   media?: boolean;
 }
 
+// A tap on the open description opens the video, as its title's button does for the keyboard.
+/* eslint-disable lit-a11y/click-events-have-key-events */
 /** One video of a list: thumbnail with the duration over it, title, and the description toggle and block. */
 export function videoRow(video: VideoRecord, o: VideoRowOptions): TemplateResult {
   const toggle = hasDescriptionToggle(video);
@@ -71,6 +73,7 @@ export function videoRow(video: VideoRecord, o: VideoRowOptions): TemplateResult
     ${expanded ? html`<div class="video-description description-block" @click=${openUnlessLink}>${o.description()}</div>` : nothing}
   </div>`;
 }
+/* eslint-enable lit-a11y/click-events-have-key-events */
 
 export interface VideoListOptions {
   items: readonly VideoRecord[];

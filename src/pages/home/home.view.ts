@@ -23,6 +23,8 @@ function searchButton(s: HomePage): TemplateResult {
   </ion-button>`;
 }
 
+// The viewport's click ends a swipe (a tap is not a swipe); the keyboard has the Previous and Next buttons.
+/* eslint-disable lit-a11y/click-events-have-key-events */
 function banner(s: HomePage): TemplateResult {
   const swipe = swipeHandlers((direction) => s.swipeEvent(direction));
   return html`<div class="home-banner">
@@ -57,6 +59,7 @@ function banner(s: HomePage): TemplateResult {
     </button>
   </div>`;
 }
+/* eslint-enable lit-a11y/click-events-have-key-events */
 
 function channelRow(s: HomePage, channel: ChannelRecord): TemplateResult {
   const toggle = () => s.toggleChannelDescription(channel);

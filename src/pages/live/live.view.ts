@@ -105,6 +105,8 @@ function singleChannelView(s: Live, channel: LiveChannelRecord): TemplateResult 
   </div>`;
 }
 
+// A tap on the open description opens the channel, as its name's button does for the keyboard.
+/* eslint-disable lit-a11y/click-events-have-key-events */
 function tile(s: Live, channel: LiveChannelRecord): TemplateResult {
   const open = () => s.openLiveChannel(channel.id);
   const name = fieldText(channel.name);
@@ -130,6 +132,7 @@ function tile(s: Live, channel: LiveChannelRecord): TemplateResult {
     ${described ? html`<p class="live-tile-description" ?hidden=${!expanded} @click=${open}>${channel.description}</p>` : nothing}
   </li>`;
 }
+/* eslint-enable lit-a11y/click-events-have-key-events */
 
 export function liveView(s: Live): TemplateResult {
   const single = s.singleChannel;

@@ -119,6 +119,7 @@ function info(s: VideoPlay): TemplateResult {
 /** The description as text, its Bible references as links to the reader (one handler for all of them). */
 function description(s: VideoPlay): TemplateResult {
   const text = linkedText(s.secureResource(s.description), s.passages.language);
+  // eslint-disable-next-line lit-a11y/click-events-have-key-events -- one handler for the Bible references inside, each a button of its own
   return html`<p class="vp-description" @click=${(event: Event) => s.passages.openAt(event)}>${text}</p>`;
 }
 
@@ -137,7 +138,8 @@ function tile(s: VideoPlay, video: VideoRecord): TemplateResult {
     </div>
     ${
       open
-        ? html`<p class="vp-tile-description" @click=${go}>
+        ? // eslint-disable-next-line lit-a11y/click-events-have-key-events -- a tap on the text opens the video, as its title's button does
+          html`<p class="vp-tile-description" @click=${go}>
             ${video.description ? s.secureResource(video.description) : nothing}
           </p>`
         : nothing

@@ -145,6 +145,20 @@ describe('by keys only', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => reader.locator('.reader-page').textContent()).toContain('Psalms 2 /');
     expect(await focused(page)).toMatchObject({ name: 'Next chapter' });
+    // One round of the Tab key stops at each link of the shown chapter's notices once, none of the
+    // chapters beside it.
+    await shown(reader.locator('.reader-verse')).first().waitFor();
+    await shown(reader.locator('.reader-notice a')).first().waitFor();
+    const links = await reader.locator('.reader-slide:not([inert]) .reader-notice a').count();
+    expect(links).toBeGreaterThan(0);
+    const stops: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const focus = await focused(page);
+      if (named('Next chapter')(focus)) break;
+      stops.push(focus.tag ?? '');
+    }
+    expect(stops.filter((tag) => tag === 'a')).toHaveLength(links);
 
     expect(errors).toEqual([]);
     await context.close();

@@ -65,7 +65,8 @@ function slideBody(s: ReaderPage, index: number, chapterId: string) {
 /** One slide: the chapter's heading, then what `slideBody` shows. */
 function slide(s: ReaderPage, chapter: BibleChapterRecord, index: number, bookName: string) {
   const chapterId = fieldText(chapter.chapter_id);
-  return html`<section class="reader-slide">
+  // Slides beside the current one are out of sight: out of the Tab order and of what a screen reader reads.
+  return html`<section class="reader-slide" ?inert=${index !== s.page - 1}>
     <h2 class="reader-heading">${bookName} ${chapterId}</h2>
     ${slideBody(s, index, chapterId)}
   </section>`;

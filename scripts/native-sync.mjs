@@ -14,6 +14,7 @@ import { nativeImages, readIcon, renderImage } from '../build/app-images.mjs';
 import { WEB_DIR, capacitorConfig, capacitorConfigText, nativeVersion } from '../build/capacitor-config.mjs';
 import { writeFeatures } from '../build/native-features.mjs';
 import { writeIdentity } from '../build/native-identity.mjs';
+import { writeLinks } from '../build/native-links.mjs';
 import { loadConfig } from '../config/validate.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -80,6 +81,8 @@ try {
   for (const note of features.notes) console.log(`native:sync: ${note}`);
   const changed = writeIdentity(root, config, configName);
   if (changed.length > 0) console.log(`native:sync: identity written to ${changed.join(', ')}`);
+  const links = writeLinks(root, config);
+  if (links.length > 0) console.log(`native:sync: link scheme written to ${links.join(', ')}`);
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 }

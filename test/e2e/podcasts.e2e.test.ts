@@ -138,6 +138,8 @@ describe('Audio tab', () => {
       .first()
       .click();
     await screen(page, 'VideoPlay').waitFor();
+    // Its player has loaded (and said so): what the test marks in it below is in the video's own page.
+    await screen(page, 'VideoPlay').locator('.vp-player[data-player-ready="true"]').waitFor();
     await poll(async () => (await audioState(page))?.paused).toBe(true);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
     await page.getByRole('tab', { name: 'Audio', exact: true }).click();

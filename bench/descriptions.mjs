@@ -3,7 +3,7 @@
 // ("See Gen 1:1-3, Mark 2:3 and Jude 1." over and over), as plain text and as markup. Each case taps the
 // description open, in the watchlist (the rich description) and on the player screen (the plain one), and
 // measures from the tap: whether the description was drawn, when, how many reference links it holds, and
-// the long animation frames (the longest, and how many over the 200 ms budget) until 2 s after it was
+// the long animation frames (the longest, and how many over the 200 ms budget) until 5 s after it was
 // drawn (or 20 s without it). `--before <git ref>` (or DESCRIPTIONS_BEFORE) also builds that commit and runs
 // every case on both builds, loads interleaved, side by side.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,7 +19,7 @@ export const DESCRIPTION_BUDGET_MS = 200;
 /** How long a case waits for its description before it counts as never drawn. */
 const DRAW_TIMEOUT_MS = 20_000;
 /** After the description is drawn, long frames are still counted for this long. */
-const SETTLE_MS = 2000;
+const SETTLE_MS = 5000;
 const SIZE = 1_000_000;
 const PORTS = { before: 4494, after: 4491 };
 

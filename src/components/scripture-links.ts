@@ -28,10 +28,21 @@ function linkTemplate(text: string, ref: ScriptureRef): TemplateResult {
  * no Bible, or no book table for its volumes' language) the text as it is.
  */
 export function linkedText(text: string, language: string | undefined): TemplateResult | string {
-  if (language === undefined) return text;
-  const tokens = scriptureTokens(text, language, MAX_SCRIPTURE_LINKS);
-  if (!tokens.some((token) => token.ref)) return text;
-  return html`${tokens.map((token) => (token.ref ? linkTemplate(token.text, token.ref) : token.text))}`;
+  return textWithLinks(text, language, MAX_SCRIPTURE_LINKS).drawn;
+}
+
+/** As `linkedText`, with at most `most` links; says how many it made. */
+export function textWithLinks(
+  text: string,
+  language: string | undefined,
+  most: number,
+): { drawn: TemplateResult | string; links: number } {
+  if (language === undefined || most <= 0) return { drawn: text, links: 0 };
+  const tokens = scriptureTokens(text, language, most);
+  const links = tokens.filter((token) => token.ref).length;
+  if (links === 0) return { drawn: text, links };
+  const drawn = html`${tokens.map((token) => (token.ref ? linkTemplate(token.text, token.ref) : token.text))}`;
+  return { drawn, links };
 }
 
 /** Elements whose text is left as it is: links, controls, and code. */
@@ -61,12 +72,23 @@ function linkElement(text: string, ref: ScriptureRef): HTMLButtonElement {
  * again: no text of the input is ever read as markup.
  */
 export function linkedMarkup(sanitised: string, language: string | undefined): string {
-  if (language === undefined || typeof document === 'undefined') return sanitised;
+  return markupWithLinks(sanitised, language, MAX_SCRIPTURE_LINKS).markup;
+}
+
+/** As `linkedMarkup`, with at most `most` links; says how many it made. */
+export function markupWithLinks(
+  sanitised: string,
+  language: string | undefined,
+  most: number,
+): { markup: string; links: number } {
+  if (language === undefined || most <= 0 || typeof document === 'undefined') {
+    return { markup: sanitised, links: 0 };
+  }
   const template = document.createElement('template');
   template.innerHTML = sanitised;
   const root = template.content;
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  let left = MAX_SCRIPTURE_LINKS;
+  let left = most;
   let node = walker.nextNode();
   while (node !== null && left > 0) {
     const text = node as Text;
@@ -83,7 +105,7 @@ export function linkedMarkup(sanitised: string, language: string | undefined): s
     }
     text.replaceWith(pieces);
   }
-  return left < MAX_SCRIPTURE_LINKS ? template.innerHTML : sanitised;
+  return left < most ? { markup: template.innerHTML, links: most - left } : { markup: sanitised, links: 0 };
 }
 
 /**

@@ -7,8 +7,8 @@ import { webAddress } from '../../records/web-address';
 import type { StepControl } from '../../runtime/screen';
 import type { HomePage } from './home';
 import { videoList as videoRows } from '../../components/video-row';
-import { linkedText } from '../../components/scripture-links';
 import { emptyLine } from '../../components/empty-line';
+import { descriptionText } from '../../components/long-description';
 export { scrolledByList } from '../../components/virtual-list';
 
 interface Focusable extends Element {
@@ -94,7 +94,7 @@ export function videoList(s: HomePage): TemplateResult {
       items: s.videoItems,
       open: (video) => s.gotToPlayVideo(video),
       toggle: (video) => s.toggleDescription(video),
-      description: (video) => linkedText(tagsRemoved(video.description), s.passages.language),
+      description: (video) => descriptionText(tagsRemoved(video.description), s.passages.language),
       // A new filter shows its first match at the top, wherever the whole list was scrolled to.
       scrollKey: s.appliedFilter,
     })}

@@ -4,7 +4,7 @@ import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { appHeader } from '../../components/app-header';
 import { castButton, castPanel } from '../../components/cast-panel';
-import { linkedText } from '../../components/scripture-links';
+import { descriptionText } from '../../components/long-description';
 import { overlay } from '../../components/overlay';
 import { shareSheet } from '../../components/share-sheet';
 import { FRAME_STYLE, isPlayerAddress, wrapperStyle } from '../../player/embed-code';
@@ -118,7 +118,7 @@ function info(s: VideoPlay): TemplateResult {
 
 /** The description as text, its Bible references as links to the reader (one handler for all of them). */
 function description(s: VideoPlay): TemplateResult {
-  const text = linkedText(s.secureResource(s.description), s.passages.language);
+  const text = descriptionText(s.secureResource(s.description), s.passages.language);
   // eslint-disable-next-line lit-a11y/click-events-have-key-events -- one handler for the Bible references inside, each a button of its own
   return html`<p class="vp-description" @click=${(event: Event) => s.passages.openAt(event)}>${text}</p>`;
 }

@@ -3,6 +3,7 @@ import { API } from '../providers/api';
 import { StartRequests } from '../providers/start-requests';
 import { DbpApiProvider } from '../providers/dbp-api';
 import { ServiceReach } from '../providers/kept-copies';
+import type { BookKeeping } from '../providers/kept-books';
 import { LiveReminders } from '../store/live-reminders';
 import { Store } from '../store/store';
 import { CapacitorAppState } from '../platform/app-state';
@@ -44,6 +45,7 @@ import { MyApp } from './my-app';
 import {
   laterCastSender,
   laterDataFiles,
+  laterKeptBooks,
   laterPushSetup,
   laterReminderPort,
   laterSocialShare,
@@ -148,6 +150,7 @@ export class AppModule implements HostFactory {
   readonly modals: ModalService;
   /** The Bible text client: one for the whole app, made when the first screen is built. */
   private dbpApi: DbpApiProvider | undefined;
+  private keptBooks: BookKeeping | undefined;
   private root: NavStack | undefined;
   /** The open side menu as an overlay: it holds the focus until it closes. */
   private menuOverlay: { remove(returnFocus?: boolean): void } | undefined;
@@ -341,6 +344,7 @@ export class AppModule implements HostFactory {
     const page = await loadPage(name);
     const scope = new Scope();
     const host = new PageHost();
+    const dbpApi = this.bible();
     const ctx: ScreenContext<N> = {
       name,
       params,
@@ -356,7 +360,8 @@ export class AppModule implements HostFactory {
         this.kept,
         this.reach,
       ),
-      dbpApi: this.bible(),
+      dbpApi,
+      keptBooks: (this.keptBooks ??= laterKeptBooks(dbpApi, this.kept, this.log)),
       store: this.store,
       reminders: this.reminders,
       events: scopedEvents(this.events, scope, () => host.drawSoon()),

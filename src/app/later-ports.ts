@@ -5,6 +5,9 @@ import type { ReminderPort } from '../platform/reminders';
 import type { DataFiles, PickedFile } from '../platform/data-files';
 import type { SocialShare } from '../platform/social-share';
 import type { CastSettings } from '../records/app-config';
+import type { DbpApiProvider } from '../providers/dbp-api';
+import type { KeptAnswers } from '../platform/kept-answers';
+import type { BookKeeping } from '../providers/kept-books';
 import type { PushSetup } from './my-app';
 
 type LaterServices = typeof import('./later-services');
@@ -106,5 +109,19 @@ export function laterReminderPort(timers: Timers, log: Log): ReminderPort {
       (await port.get()).schedule(id, title, body, at, options),
     cancel: async (id) => (await port.get()).cancel(id),
     pending: async () => (await port.get()).pending(),
+  };
+}
+
+/** The books kept for offline reading: nothing is known of them, and nothing is kept, until the code is there. */
+export function laterKeptBooks(dbp: DbpApiProvider, kept: KeptAnswers, log: Log): BookKeeping {
+  const books = later((services) => new services.KeptBooks(dbp, kept, log));
+  return {
+    load: async () => (await books.get()).load(),
+    isKept: (book) => books.now()?.isKept(book) ?? false,
+    state: (book) => books.now()?.state(book) ?? { kind: 'unknown' },
+    check: async (book, chapters) => (await books.get()).check(book, chapters),
+    keep: async (book, chapters) => (await books.get()).keep(book, chapters),
+    cancel: (book) => books.now()?.cancel(book),
+    removeBook: async (book, chapters) => (await books.get()).removeBook(book, chapters),
   };
 }

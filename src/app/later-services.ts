@@ -16,6 +16,7 @@ export { CapacitorSocialShare } from '../platform/social-share';
 export { CapacitorDataFiles } from '../platform/data-files';
 export { reminderPort } from '../platform/reminders';
 export { PushNotifications } from './push-notifications';
+export { KeptBooks } from '../providers/kept-books';
 
 /**
  * The device's push service where the shell has it set up; otherwise the demo services' push source when

@@ -39,6 +39,14 @@ export interface BibleSettings {
   key: string;
 }
 
+/** One request's answer as a copy kept on the device: where it is kept, and how to fetch and keep it now. */
+export interface KeepableAnswer {
+  /** The key it is kept under (no secret in it). */
+  readonly key: string;
+  /** Asks the service and keeps the answer, resolving with its size in bytes once written; rejects when not kept. */
+  keep(): Promise<number>;
+}
+
 /** A promise that never settles: a failed request ends the caller's continuation without an error path. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
@@ -115,6 +123,30 @@ export class DbpApiProvider {
     return this.request('library/numbers', [['language_code', languageCode]], '&start=1&end=200');
   }
 
+  /** The verses of a chapter as a kept copy, under the key its `getVersesFromCurrentChapter` is kept under. */
+  keptVerses(damId: Id, bookId: Id, chapterId: Id): KeepableAnswer {
+    return this.keepable('text/verse', [
+      ['dam_id', damId],
+      ['book_id', bookId],
+      ['chapter_id', chapterId],
+    ]);
+  }
+
+  /** A volume's metadata as a kept copy, under the key its `getCopyrightInfo` is kept under. */
+  keptCopyright(damId: Id): KeepableAnswer {
+    return this.keepable('library/metadata', [['dam_id', damId]]);
+  }
+
+  /** The size in bytes of the copy kept under the key, or `undefined` when none is. */
+  keptSize(key: string): Promise<number | undefined> {
+    return this.kept.size(key);
+  }
+
+  /** Drops the copy kept under the key. */
+  dropKept(key: string): Promise<void> {
+    return this.kept.drop(key);
+  }
+
   setCurrentBook(book: BibleBookRecord): void {
     this.currentBook = book;
   }
@@ -134,6 +166,19 @@ export class DbpApiProvider {
     );
   }
 
+  private keepable(path: string, keys: readonly (readonly [string, Id])[]): KeepableAnswer {
+    const url = this.address(path, keys);
+    const key = this.keptKey(url);
+    return { key, keep: () => this.kept.fetchAndKeep(this.http, url, key, this.failure(url)) };
+  }
+
+  private failure(url: string): (error: unknown) => void {
+    return (error) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      this.log.warn(this.redacted(`Bible request failed: ${url}`), this.redacted(reason));
+    };
+  }
+
   private request(
     path: string,
     keys: readonly (readonly [string, Id])[],
@@ -141,11 +186,7 @@ export class DbpApiProvider {
     watch?: AnswerWatch,
   ): Promise<unknown> {
     const url = this.address(path, keys, tail);
-    const failed = (error: unknown) => {
-      const reason = error instanceof Error ? error.message : String(error);
-      this.log.warn(this.redacted(`Bible request failed: ${url}`), this.redacted(reason));
-    };
-    return this.kept.fetch(this.http, url, this.keptKey(url), failed).then((outcome) => {
+    return this.kept.fetch(this.http, url, this.keptKey(url), this.failure(url)).then((outcome) => {
       if (outcome === undefined) watch?.('unreachable');
       else watch?.(outcome.source, outcome.kept);
       return outcome === undefined ? never<unknown>() : outcome.answer;

@@ -40,10 +40,12 @@ export class ServiceReach {
 /** An answer whose JSON text is longer than this many bytes (UTF-8) is not kept. */
 export const KEPT_ANSWER_LIMIT = 5_000_000;
 
-/** What is written under a key: the answer as JSON text, and when it came. */
+/** What is written under a key: the answer as JSON text, when it came, and its length in UTF-8 bytes. */
 interface KeptRecord {
   json: string;
   at: number;
+  /** Missing from copies kept before it was written. */
+  bytes?: number;
 }
 
 function isKeptRecord(value: unknown): value is KeptRecord {
@@ -53,6 +55,23 @@ function isKeptRecord(value: unknown): value is KeptRecord {
     typeof (value as KeptRecord).json === 'string' &&
     typeof (value as KeptRecord).at === 'number'
   );
+}
+
+/** Why an answer could not be kept on purpose: the storage is full, or any other reason. */
+export class NotKept extends Error {
+  constructor(
+    message: string,
+    readonly storageFull: boolean,
+  ) {
+    super(message);
+    this.name = 'NotKept';
+  }
+}
+
+function isStorageFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = error instanceof Error ? error.message : String(error);
+  return name === 'QuotaExceededError' || /quota/i.test(message);
 }
 
 /** An answer as a service client hands it on, with where it came from (and a kept copy's details). */
@@ -66,8 +85,8 @@ export type Outcome =
  * the answer, so that the screen draws first; a later answer under the same key before then replaces it.
  */
 export class KeptCopies {
-  /** Answers not yet written, by key: the latest of each's JSON text, `undefined` for one too big. */
-  private readonly waiting = new Map<string, string | undefined>();
+  /** Answers not yet written, by key: the latest of each's JSON text and size, `undefined` for one too big. */
+  private readonly waiting = new Map<string, Pick<JsonBody, 'text' | 'bytes'> | undefined>();
   /** Keys whose write task is due. */
   private readonly due = new Set<string>();
 
@@ -117,13 +136,75 @@ export class KeptCopies {
    */
   keep(key: string, body: Pick<JsonBody, 'text' | 'bytes'>): void {
     if (this.port === undefined) return;
-    this.waiting.set(key, body.bytes > KEPT_ANSWER_LIMIT ? undefined : body.text);
+    this.waiting.set(
+      key,
+      body.bytes > KEPT_ANSWER_LIMIT ? undefined : { text: body.text, bytes: body.bytes },
+    );
     if (this.due.has(key)) return;
     this.due.add(key);
     this.defer(() => {
       this.due.delete(key);
       this.write(key);
     });
+  }
+
+  /**
+   * Fetches the address and keeps a fresh list under the key at once, resolving with its size in bytes once
+   * it is written. Rejects (a `NotKept` for the app's own reasons) when the request fails, the answer is no
+   * list or over the limit, or the write fails; the copy kept before then stays as it was.
+   */
+  async fetchAndKeep(
+    http: Http,
+    url: string,
+    key: string,
+    failed: (error: unknown) => void,
+  ): Promise<number> {
+    const port = this.port;
+    if (port === undefined) throw new NotKept('Nothing can be kept here', false);
+    let body: JsonBody;
+    try {
+      body = await http.getJsonBody(url);
+    } catch (error) {
+      failed(error);
+      throw error;
+    }
+    this.reach.answered();
+    if (!Array.isArray(body.value)) throw new NotKept('The answer is no list', false);
+    if (body.bytes > KEPT_ANSWER_LIMIT) throw new NotKept('The answer is too big to keep', false);
+    // A write still waiting for this key would only put the same answer, or an older one, over it.
+    this.waiting.delete(key);
+    const record: KeptRecord = { json: body.text, at: this.now(), bytes: body.bytes };
+    try {
+      await port.set(key, record);
+    } catch (error) {
+      this.log.warn('An answer cannot be kept', error);
+      throw new NotKept('The answer cannot be written', isStorageFull(error));
+    }
+    return body.bytes;
+  }
+
+  /**
+   * The size in bytes of what is kept under the key, or `undefined` when nothing (readable) is; the answer
+   * itself is not parsed.
+   */
+  async size(key: string): Promise<number | undefined> {
+    if (this.port === undefined) return undefined;
+    let value: unknown;
+    try {
+      value = await this.port.get(key);
+    } catch (error) {
+      this.log.warn('Kept answers cannot be read', error);
+      return undefined;
+    }
+    if (!isKeptRecord(value)) return undefined;
+    return typeof value.bytes === 'number' ? value.bytes : new TextEncoder().encode(value.json).length;
+  }
+
+  /** Drops what is kept under the key, and a write of it still waiting. */
+  async drop(key: string): Promise<void> {
+    this.waiting.delete(key);
+    if (this.port === undefined) return;
+    await this.port.delete(key);
   }
 
   /** The kept answer and when it came, or `undefined` when none is kept or what is kept cannot be read. */
@@ -154,13 +235,13 @@ export class KeptCopies {
   private write(key: string): void {
     const port = this.port;
     if (port === undefined || !this.waiting.has(key)) return;
-    const json = this.waiting.get(key);
+    const body = this.waiting.get(key);
     this.waiting.delete(key);
-    if (json === undefined) {
+    if (body === undefined) {
       port.delete(key).catch((error: unknown) => this.log.warn('A kept answer cannot be dropped', error));
       return;
     }
-    const record: KeptRecord = { json, at: this.now() };
+    const record: KeptRecord = { json: body.text, at: this.now(), bytes: body.bytes };
     port.set(key, record).catch((error: unknown) => this.log.warn('An answer cannot be kept', error));
   }
 }

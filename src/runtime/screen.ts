@@ -1,6 +1,7 @@
 import type { TemplateResult } from 'lit';
 import type { API } from '../providers/api';
 import type { DbpApiProvider } from '../providers/dbp-api';
+import type { BookKeeping } from '../providers/kept-books';
 import type { AppConfig } from '../records/app-config';
 import type {
   Alerts,
@@ -161,6 +162,8 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   api: API;
   /** The Bible text client, one for the whole app. */
   dbpApi: DbpApiProvider;
+  /** The Bible books kept for offline reading, one set for the whole app. */
+  keptBooks: BookKeeping;
   store: Store;
   /** The reminders of scheduled live events, one set for the whole app. */
   reminders: LiveReminders;

@@ -180,6 +180,13 @@ describe('accessibility', () => {
         },
       ],
       [
+        'Bible chapters, kept for offline reading',
+        async () => {
+          await button(page, 'Keep for offline reading').click();
+          await shown(screen(page, 'ChaptersPage').locator('.bible-keep-mark')).waitFor();
+        },
+      ],
+      [
         'Bible reader',
         async () => {
           await shown(screen(page, 'ChaptersPage').locator('ion-item')).first().click();

@@ -281,3 +281,149 @@ describe('offline reading', () => {
     await context.close();
   });
 });
+
+describe('a Bible book kept for offline reading', () => {
+  const KEEP = 'Keep for offline reading';
+  const verseOf = (chapter?: string) => (url: URL) =>
+    url.pathname.endsWith('/text/verse') &&
+    (chapter === undefined || url.searchParams.get('chapter_id') === chapter);
+
+  async function openPsalms(page: Page): Promise<Locator> {
+    await page.getByRole('tab', { name: 'Bible', exact: true }).click();
+    await shown(screen(page, 'BooksPage').locator('ion-item').filter({ hasText: 'Psalms' }))
+      .first()
+      .click();
+    const chapters = screen(page, 'ChaptersPage');
+    await shown(chapters.locator('ion-item').filter({ hasText: 'Psalms 3' })).waitFor();
+    return chapters;
+  }
+
+  const keepText = async (chapters: Locator) =>
+    ((await shown(chapters.locator('.bible-keep-text, .bible-keep-mark')).textContent()) ?? '')
+      .replace(/\s+/g, ' ')
+      .trim();
+  const versesKept = async (page: Page) =>
+    (await keptKeys(page)).filter((key) => key.includes('/text/verse'));
+  const bibleRequests = async () => {
+    const answer = await fetch(`${config.catalogue.baseUrl}/__requests`);
+    const log = (await answer.json()) as { path?: string; url?: string }[];
+    return log.map((entry) => entry.path ?? entry.url ?? '').filter((path) => path.includes('/text/verse'));
+  };
+
+  it('keeps every chapter with its progress shown, two requests at a time, and reads them with the services stopped', async () => {
+    const { context, page, errors } = await openApp(browser, app!.url);
+    const chapters = await openPsalms(page);
+    // Each verse request waits here until the test lets it go on.
+    const held: Route[] = [];
+    let most = 0;
+    let released = 0;
+    const anyVerses = verseOf();
+    await page.route(anyVerses, (route) => {
+      held.push(route);
+      most = Math.max(most, held.length - released);
+    });
+    const release = async (route: Route) => {
+      released++;
+      await route.continue();
+    };
+
+    await button(chapters, KEEP).click();
+    await expect.poll(() => held.length).toBe(2);
+    await expect.poll(() => keepText(chapters)).toBe('Keeping for offline reading: 0 of 3 chapters');
+    expect(await button(chapters, 'Cancel').count()).toBe(1);
+    await release(held[0]);
+    await expect.poll(() => keepText(chapters)).toBe('Keeping for offline reading: 1 of 3 chapters');
+    await expect.poll(() => held.length).toBe(3);
+    expect(await shown(chapters.locator('ion-progress-bar')).getAttribute('aria-label')).toBe(
+      'Chapters kept',
+    );
+    await release(held[1]);
+    await release(held[2]);
+    await expect.poll(() => keepText(chapters)).toMatch(/^Kept for offline reading\s*·?\s*\d+(\.\d)? kB$/);
+    expect(most).toBe(2);
+    await button(chapters, 'Remove').waitFor();
+    await page.unroute(anyVerses);
+    expect(await versesKept(page)).toHaveLength(3);
+
+    // The books list marks it.
+    await button(chapters, 'Back').click();
+    const mark = shown(screen(page, 'BooksPage').getByRole('img', { name: 'Kept for offline reading' }));
+    await expect.poll(() => mark.count()).toBe(1);
+
+    // Offline, Psalm 2 and 3 were never opened in the reader, and read from what was kept.
+    await stopServices();
+    try {
+      await page.reload();
+      const offline = await openPsalms(page);
+      await expect.poll(() => keepText(offline)).toMatch(/^Kept for offline reading/);
+      await shown(offline.locator('ion-item').filter({ hasText: 'Psalms 2' })).click();
+      const reader = screen(page, 'ReaderPage');
+      await shown(reader.getByText('Why do the nations rage', { exact: false }))
+        .first()
+        .waitFor();
+      await offlineLine(reader).waitFor();
+      await shown(reader.getByRole('button', { name: 'Next chapter', exact: true })).click();
+      await shown(reader.getByText('how my adversaries have increased', { exact: false }))
+        .first()
+        .waitFor();
+      expect(await unreachable(reader).count()).toBe(0);
+    } finally {
+      await startServices();
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('stops asking for chapters when cancelled, and keeps what arrived', async () => {
+    const { context, page, errors } = await openApp(browser, app!.url);
+    const chapters = await openPsalms(page);
+    const held: Route[] = [];
+    const anyVerses = verseOf();
+    await page.route(anyVerses, (route) => void held.push(route));
+    await button(chapters, KEEP).click();
+    await expect.poll(() => held.length).toBe(2);
+    await button(chapters, 'Cancel').click();
+    await button(chapters, KEEP).waitFor();
+    for (const route of held) await route.continue();
+    // Both that were on their way are kept; the third was never asked for.
+    await expect.poll(() => versesKept(page)).toHaveLength(2);
+    expect(held).toHaveLength(2);
+    expect(await button(chapters, KEEP).count()).toBe(1);
+    await page.unroute(anyVerses);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('after a failure partway keeps what arrived, says how many are missing, and "Try again" brings the rest; Remove drops it', async () => {
+    const { context, page, errors } = await openApp(browser, app!.url);
+    const chapters = await openPsalms(page);
+    const secondPsalm = verseOf('2');
+    await page.route(secondPsalm, (route) => route.abort());
+    await fetch(`${config.catalogue.baseUrl}/__requests/clear`, { method: 'POST' });
+    await button(chapters, KEEP).click();
+    await expect.poll(() => keepText(chapters)).toBe('1 of 3 chapters could not be kept for offline reading');
+    expect(await versesKept(page)).toHaveLength(2);
+    expect(await shown(chapters.getByRole('img', { name: 'Kept for offline reading' })).count()).toBe(0);
+
+    await page.unroute(secondPsalm);
+    await fetch(`${config.catalogue.baseUrl}/__requests/clear`, { method: 'POST' });
+    await button(chapters, 'Try again').click();
+    await expect.poll(() => keepText(chapters)).toMatch(/^Kept for offline reading/);
+    // Only the missing chapter was asked for again.
+    const asked = await bibleRequests();
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain('chapter_id=2');
+    expect(await versesKept(page)).toHaveLength(3);
+
+    await button(chapters, 'Remove').click();
+    await button(chapters, KEEP).waitFor();
+    await expect.poll(() => versesKept(page)).toEqual([]);
+    await button(chapters, 'Back').click();
+    await shown(screen(page, 'BooksPage').locator('ion-item').filter({ hasText: 'Psalms' })).waitFor();
+    expect(
+      await shown(screen(page, 'BooksPage').getByRole('img', { name: 'Kept for offline reading' })).count(),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

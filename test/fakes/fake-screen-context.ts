@@ -5,6 +5,7 @@ import { WebTimers } from '../../src/platform/web-timers';
 import { API } from '../../src/providers/api';
 import { DbpApiProvider } from '../../src/providers/dbp-api';
 import { ServiceReach } from '../../src/providers/kept-copies';
+import { KeptBooks } from '../../src/providers/kept-books';
 import type { AppConfig, FeatureSwitches } from '../../src/records/app-config';
 import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../../src/runtime/scope';
 import type {
@@ -175,6 +176,7 @@ export function fakeContext<N extends ScreenName>(
   const audio = new FakeAudioPlayer(scope);
   const draws = [...(o.draws ?? [])];
   const reminderPort = new FakeReminderPort();
+  const dbpApi = new DbpApiProvider(http, config.bible, log, kept, reach);
   const ctx: ScreenContext<N> = {
     name,
     params,
@@ -183,7 +185,8 @@ export function fakeContext<N extends ScreenName>(
     menu,
     modals,
     api: new API(http, platform, config, log, kept, reach),
-    dbpApi: new DbpApiProvider(http, config.bible, log, kept, reach),
+    dbpApi,
+    keptBooks: new KeptBooks(dbpApi, kept, log),
     store: new Store(kv, log),
     reminders: new LiveReminders(kv, reminderPort, () => Date.now(), log),
     events: scopedEvents(events, scope),

@@ -8,6 +8,7 @@ import { chaptersView } from '../../../src/pages/bible/chapters/chapters.view';
 import { ReaderPage } from '../../../src/pages/bible/reader/reader';
 import { readerView } from '../../../src/pages/bible/reader/reader.view';
 import type { BibleBookRecord, BibleVerseRecord } from '../../../src/providers/dbp-api';
+import { FakeKeptAnswers } from '../../fakes/fake-kept-answers';
 import { fakeContext, type ContextOptions } from '../../fakes/fake-screen-context';
 import { NT, OT, bible, book, chaptersOf, flush, versesOf } from './bible-harness';
 
@@ -94,6 +95,21 @@ describe('books view', () => {
     expect(container.querySelector('ion-title img')?.getAttribute('alt')).toBe('Tessarine Channel');
   });
 
+  it('marks the books kept for offline reading with every chapter', async () => {
+    const entry = (b: BibleBookRecord, missing: number) => ({ ...b, keys: [], missing });
+    const { page } = await shownBooks({
+      answers: [[bible('library/book'), [GENESIS, MATTHEW]]],
+      kept: new FakeKeptAnswers({ 'bible kept-books': [entry(GENESIS, 0), entry(MATTHEW, 2)] }),
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    await draw(booksView(page));
+    const marked = [...container.querySelectorAll('ion-item')].map(
+      (row) => row.querySelector('.bible-kept-mark')?.getAttribute('aria-label') ?? null,
+    );
+    // Both volumes answer the same two books here; Matthew misses two chapters.
+    expect(marked).toEqual(['Kept for offline reading', null, 'Kept for offline reading', null]);
+  });
+
   it('shows a book name with markup as text', async () => {
     const { page } = await shownBooks({
       answers: [[bible('library/book'), [{ ...GENESIS, book_name: MARKUP_TEXT }, { book_id: 'x' }]]],
@@ -157,6 +173,55 @@ describe('chapters view', () => {
       expect(nav.calls).toEqual(['popToRoot']);
     },
   );
+
+  it('keeps the book for offline reading: progress with Cancel, what is missing with "Try again", then the mark, its size and Remove', async () => {
+    const kept = new FakeKeptAnswers();
+    const verse = (n: number) => bible('text/verse', { chapter_id: n });
+    const { page, http, ctx } = await shownChapters(chaptersOf(RUTH, 3), {
+      kept,
+      hold: [verse(1), verse(2), verse(3)],
+    });
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+      await draw(chaptersView(page));
+    };
+    const buttons = () => texts('.bible-keep ion-button');
+    await settle();
+    expect(buttons()).toEqual(['Keep for offline reading']);
+    (container.querySelector('.bible-keep-start') as HTMLElement).click();
+    await settle();
+    expect(texts('.bible-keep-text')).toEqual(['Keeping for offline reading: 0 of 3 chapters']);
+    expect(buttons()).toEqual(['Cancel']);
+    http.held[0].answer(versesOf(1));
+    await settle();
+    expect(texts('.bible-keep-text')).toEqual(['Keeping for offline reading: 1 of 3 chapters']);
+    const bar = container.querySelector('ion-progress-bar') as HTMLElement & { value: number };
+    expect(bar.value).toBeCloseTo(1 / 3);
+    expect(bar.getAttribute('aria-label')).toBe('Chapters kept');
+    http.held[1].fail(new Error('no connection'));
+    http.held[2].answer(versesOf(3));
+    await settle();
+    expect(texts('.bible-keep-text')).toEqual(['1 of 3 chapters could not be kept for offline reading']);
+    expect(buttons()).toEqual(['Try again', 'Remove']);
+
+    http.answer(verse(2), versesOf(2));
+    (container.querySelector('.bible-keep-retry') as HTMLElement).click();
+    await settle();
+    // The three chapters' answers as kept, in bytes.
+    const size = [1, 2, 3].reduce((sum, n) => sum + JSON.stringify(versesOf(n)).length, 0);
+    expect(texts('.bible-keep-mark')).toEqual([`Kept for offline reading ${size} bytes`]);
+    expect(buttons()).toEqual(['Remove']);
+    expect(ctx.keptBooks.isKept(RUTH)).toBe(true);
+
+    (container.querySelector('.bible-keep-remove') as HTMLElement).click();
+    await settle();
+    expect(buttons()).toEqual(['Keep for offline reading']);
+  });
+
+  it('offers nothing to keep while the book has no chapters', async () => {
+    await shownChapters([], { kept: new FakeKeptAnswers() });
+    expect(container.querySelectorAll('.bible-keep')).toHaveLength(0);
+  });
 
   it('shows a book name and chapter number with markup as text', async () => {
     const odd: BibleBookRecord = { ...RUTH, book_name: MARKUP_TEXT };

@@ -1,3 +1,4 @@
+import { checkmarkCircle } from 'ionicons/icons';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -15,6 +16,7 @@ declare module '../../../runtime/screen' {
 
 export const booksPage = definePage('BooksPage', {
   elements: [defineList, defineListHeader, defineItem, defineLabel],
+  icons: { 'checkmark-circle': checkmarkCircle },
   create: (ctx) => new BooksPage(ctx),
   view: booksView,
   styles,

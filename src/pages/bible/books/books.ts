@@ -6,7 +6,7 @@ import { recordsOf } from '../bible-records';
 
 type BooksPorts = Pick<
   ScreenContext<'BooksPage'>,
-  'api' | 'dbpApi' | 'nav' | 'timers' | 'config' | 'platform' | 'menu'
+  'api' | 'dbpApi' | 'keptBooks' | 'nav' | 'timers' | 'config' | 'platform' | 'menu'
 >;
 
 /** The Old Testament volume: its books are asked for first and listed first. */
@@ -33,6 +33,12 @@ export class BooksPage {
     this.sideMenuFeature = ports.api.sideMenuFeature;
     this.header = new ScreenHeader(ports, this.sideMenuFeature);
     this.loadBooks();
+    void ports.keptBooks.load();
+  }
+
+  /** Whether the book is kept for offline reading, with every chapter: its row shows a mark. */
+  isKept(book: BibleBookRecord): boolean {
+    return this.ports.keptBooks.isKept(book);
   }
 
   selectBook(book: BibleBookRecord): void {

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { appHeader } from '../../../components/app-header';
 import { serviceStateView } from '../../../components/service-state';
 import { fieldText } from '../../../records/records';
@@ -15,6 +15,17 @@ export function booksView(s: BooksPage): TemplateResult {
           (book) =>
             html`<ion-item button @click=${() => s.selectBook(book)}>
               <ion-label>${fieldText(book.book_name)}</ion-label>
+              ${
+                s.isKept(book)
+                  ? html`<ion-icon
+                      slot="end"
+                      class="bible-kept-mark"
+                      name="checkmark-circle"
+                      role="img"
+                      aria-label="Kept for offline reading"
+                    ></ion-icon>`
+                  : nothing
+              }
             </ion-item>`,
         )}
       </ion-list>

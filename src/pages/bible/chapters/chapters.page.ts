@@ -1,3 +1,5 @@
+import { checkmarkCircle } from 'ionicons/icons';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -16,7 +18,8 @@ declare module '../../../runtime/screen' {
 }
 
 export const chaptersPage = definePage('ChaptersPage', {
-  elements: [defineList, defineListHeader, defineItem, defineLabel],
+  elements: [defineList, defineListHeader, defineItem, defineLabel, defineProgressBar],
+  icons: { 'checkmark-circle': checkmarkCircle },
   create: (ctx) => new ChaptersPage(ctx),
   view: chaptersView,
   styles,

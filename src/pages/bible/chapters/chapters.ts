@@ -1,12 +1,13 @@
 import { ScreenHeader } from '../../../components/screen-header';
 import { ServiceState } from '../../../components/service-state';
 import type { BibleBookRecord, BibleChapterRecord } from '../../../providers/dbp-api';
+import type { BookKeepState } from '../../../providers/kept-books';
 import type { ScreenContext } from '../../../runtime/screen';
 import { recordsOf } from '../bible-records';
 
 type ChaptersPorts = Pick<
   ScreenContext<'ChaptersPage'>,
-  'params' | 'api' | 'dbpApi' | 'nav' | 'config' | 'platform' | 'menu'
+  'params' | 'api' | 'dbpApi' | 'keptBooks' | 'nav' | 'config' | 'platform' | 'menu'
 >;
 
 /** The chapters of the chosen book, asked for afresh each time the screen is shown. */
@@ -34,7 +35,27 @@ export class ChaptersPage {
     const watch = this.service.watch('chapters', () => this.loadChapters());
     void this.ports.dbpApi.getChaptersFromCurrentBook(dam_id, book_id, watch).then((answer) => {
       this.chapters = recordsOf<BibleChapterRecord>(answer);
+      void this.ports.keptBooks.check(this.selectedBook, this.chapters);
     });
+  }
+
+  /** Where the book stands as kept for offline reading (the app's, so a keep goes on when the screen is left). */
+  get keep(): BookKeepState {
+    return this.ports.keptBooks.state(this.selectedBook);
+  }
+
+  /** Keeps every chapter of the list not kept yet, or those missing from an earlier keep ("Try again"). */
+  keepBook(): void {
+    if (this.chapters.length === 0) return;
+    void this.ports.keptBooks.keep(this.selectedBook, this.chapters);
+  }
+
+  cancelKeep(): void {
+    this.ports.keptBooks.cancel(this.selectedBook);
+  }
+
+  removeKept(): void {
+    void this.ports.keptBooks.removeBook(this.selectedBook, this.chapters);
   }
 
   selectChapter(chapter: BibleChapterRecord, chapters: BibleChapterRecord[], book: BibleBookRecord): void {

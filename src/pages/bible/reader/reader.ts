@@ -6,6 +6,7 @@ import type {
   BibleMetadataRecord,
   BibleVerseRecord,
 } from '../../../providers/dbp-api';
+import { chapterNumber } from '../../../providers/kept-books';
 import type { ScreenContext } from '../../../runtime/screen';
 import { recordsOf } from '../bible-records';
 import { SlidePager } from './slide-pager';
@@ -17,12 +18,6 @@ type ReaderPorts = Pick<
 
 /** The transition of the jump to the current chapter when the screen is shown, in ms. */
 export const ENTER_JUMP_MS = 1;
-
-/** A chapter's number as counted: a whole number from 1, or undefined when the record holds none. */
-function chapterNumber(chapter: BibleChapterRecord): number | undefined {
-  const n = Number.parseInt(String(chapter.chapter_id), 10);
-  return Number.isInteger(n) && n >= 1 ? n : undefined;
-}
 
 /** The verses of a chapter, paging from chapter to chapter of the book: one slide per chapter. */
 export class ReaderPage {

@@ -1,17 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, AUDIO_APP_URL, BANNER_APP_URL, GATED_APP_URL } from './addresses';
+import { APP_CONFIG, APP_URL, AUDIO_APP_URL, BANNER_APP_URL, GATED_APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
 import { chooseInMenu, screen, shown } from './helpers';
+import { startScreenServer, type ScreenServer } from './screen-server';
 
 let browser: Browser;
+let screens: ScreenServer;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  [browser, screens] = await Promise.all([launchBrowser(), startScreenServer(APP_CONFIG)]);
 });
 afterAll(async () => {
   await browser?.close();
+  await screens?.close();
 });
+
+type ColorScheme = 'light' | 'dark';
+
+/** The app in a fresh context, the system set to the light or the dark appearance from the first paint. */
+async function openIn(colorScheme: ColorScheme, url: string) {
+  const opened = await openApp(browser, 'about:blank');
+  await opened.page.emulateMedia({ colorScheme });
+  await opened.page.goto(url);
+  return opened;
+}
 
 /**
  * The serious and critical findings of axe on what the page shows now, one line each: rule, impact and
@@ -47,9 +60,9 @@ async function checkScreens(
 const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true })).first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-describe('accessibility', () => {
+describe.each(['light', 'dark'] as const)('accessibility in %s mode', (colorScheme) => {
   it('every screen of the demo build has no serious or critical axe finding', async () => {
-    const { context, page, errors } = await openApp(browser, APP_URL);
+    const { context, page, errors } = await openIn(colorScheme, APP_URL);
     await checkScreens(page, [
       ['home overview', () => button(page, 'Sunday Services').waitFor()],
       ['channel description', () => button(page, 'About Sunday Services').click()],
@@ -242,7 +255,7 @@ describe('accessibility', () => {
   });
 
   it('the parental gate and the e-mail sign-up of the gated build have none either', async () => {
-    const { context, page, errors } = await openApp(browser, GATED_APP_URL);
+    const { context, page, errors } = await openIn(colorScheme, GATED_APP_URL);
     await checkScreens(page, [
       [
         'e-mail sign-up',
@@ -273,7 +286,7 @@ describe('accessibility', () => {
   });
 
   it('the audio screens of the audio build have none either', async () => {
-    const { context, page, errors } = await openApp(browser, AUDIO_APP_URL);
+    const { context, page, errors } = await openIn(colorScheme, AUDIO_APP_URL);
     const audio = () => screen(page, 'Podcasts');
     await checkScreens(page, [
       [
@@ -309,6 +322,42 @@ describe('accessibility', () => {
     await context.close();
   });
 
+  it('the trailer over the player has none either', async () => {
+    const { context, page, errors } = await openIn(colorScheme, APP_URL);
+    await checkScreens(page, [
+      [
+        'trailer',
+        async () => {
+          await button(page, 'Songs & Hymns').click();
+          await button(page, 'Amazing Grace').click();
+          await button(page, 'Trailer').click();
+          await shown(page.getByRole('dialog', { name: 'Trailer' }).locator('iframe')).waitFor();
+        },
+      ],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the Donate screen, opened on its own, has none either', async () => {
+    const { context, page, errors } = await openIn(colorScheme, screens.screenUrl('DonatePage'));
+    await checkScreens(page, [
+      [
+        'Donate',
+        () =>
+          page
+            .frameLocator('iframe[title="Donate"]')
+            .getByRole('heading')
+            .first()
+            .waitFor({ timeout: 10_000 }),
+      ],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('accessibility', () => {
   it("moves the focus to a pushed screen's title and back to the tapped control on return, not at start", async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
     /** The focused element: its tag, its text or name, and the screen it is in. */

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL } from './addresses';
+import { APP_CONFIG, APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
 import { focused, screen, shown } from './helpers';
+import { startScreenServer } from './screen-server';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -162,5 +163,32 @@ describe('by keys only', () => {
 
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('scrolls the Donate screen with the arrow keys once its content has the focus', async () => {
+    const screens = await startScreenServer(APP_CONFIG);
+    try {
+      const { context, page, errors } = await openApp(browser, screens.screenUrl('DonatePage'));
+      const content = screen(page, 'DonatePage').locator('ion-content');
+      await page.frameLocator('iframe[title="Donate"]').getByRole('heading').first().waitFor();
+      await tabTo(page, named('Donation page'));
+      const at = () =>
+        content.evaluate((element) => {
+          const scroller = element.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+          return { left: scroller.scrollLeft, top: scroller.scrollTop };
+        });
+      expect(await at()).toEqual({ left: 0, top: 0 });
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowDown');
+      await expect
+        .poll(at)
+        .toEqual({ left: expect.any(Number) as number, top: expect.any(Number) as number });
+      await expect.poll(async () => (await at()).left).toBeGreaterThan(0);
+      await expect.poll(async () => (await at()).top).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await screens.close();
+    }
   });
 });

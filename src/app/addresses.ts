@@ -120,7 +120,7 @@ export class ScreenAddresses {
     try {
       const target = parseAddress(address);
       if (target?.kind === 'unknown') this.tell(`Page ${quoted(target.address)} not found`);
-      else if (target !== undefined) await this.openTarget(target, () => turn === this.turn);
+      else if (target !== undefined) await this.openTarget(target, address, () => turn === this.turn);
     } finally {
       if (turn === this.turn) {
         this.opening = false;
@@ -131,6 +131,7 @@ export class ScreenAddresses {
 
   private async openTarget(
     target: Exclude<AddressTarget, { kind: 'unknown' }>,
+    address: string,
     current: () => boolean,
   ): Promise<void> {
     const { root, switches } = this.ports;
@@ -143,7 +144,7 @@ export class ScreenAddresses {
     if (index < 0) {
       // The notes list without its tab is the side menu's screen of its own, in place of the tab bar.
       if (tabRoot === 'NotePage' && switches.sideMenuFeature) await main.setRoot('NotePage');
-      else this.tell(`Page ${quoted(target.kind === 'screen' ? target.screen : tabRoot)} not found`);
+      else this.tell(`Page ${quoted(address)} not found`);
       return;
     }
     if (main.activeTabs() === undefined) await main.setRoot('TabsPage', { tabIndex: index });

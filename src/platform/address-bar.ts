@@ -20,17 +20,44 @@ export interface AddressBar {
 
 const FRAGMENT = '#/';
 
+/** The part of the Navigation API's `navigate` event the address bar reads (Chromium; Safari and Firefox lately). */
+interface NavigateEvent extends Event {
+  readonly navigationType: string;
+  readonly hashChange: boolean;
+  readonly cancelable: boolean;
+  readonly destination: { readonly url: string };
+}
+
+/** The address in a page fragment (`#/video-play/1001`); '' for none or a fragment of another kind. */
+function fragmentAddress(hash: string): string {
+  return hash.startsWith(FRAGMENT) ? hash.slice(FRAGMENT.length) : '';
+}
+
 /** The browser's address bar: the screen's address is the page's fragment, so every host serves it. */
 export class FragmentAddressBar implements AddressBar {
   constructor(private readonly win: Window = window) {}
 
   opened(): Promise<string> {
-    const { hash } = this.win.location;
-    return Promise.resolve(hash.startsWith(FRAGMENT) ? hash.slice(FRAGMENT.length) : '');
+    return Promise.resolve(fragmentAddress(this.win.location.hash));
   }
 
-  onOpen(): Handle {
-    return { remove: () => undefined };
+  /**
+   * A fragment entered in the address bar (or a link to one) while the app runs: the browser would add a
+   * history entry, whose arrival the browser's Back handling takes for a step back. Where the browser has
+   * the Navigation API, that step is cancelled and its address opened in place; elsewhere it stays a step.
+   */
+  onOpen(fn: (address: string) => void): Handle {
+    const navigation = (this.win as Window & { navigation?: EventTarget }).navigation;
+    if (navigation === undefined) return { remove: () => undefined };
+    const onNavigate = (event: Event) => {
+      const { navigationType, hashChange, cancelable, destination } = event as NavigateEvent;
+      if (navigationType !== 'push' || !hashChange || !cancelable) return;
+      event.preventDefault();
+      const address = fragmentAddress(new URL(destination.url).hash);
+      if (address !== '') uiTask(fn, address);
+    };
+    navigation.addEventListener('navigate', onNavigate);
+    return { remove: () => navigation.removeEventListener('navigate', onNavigate) };
   }
 
   show(address: string): void {

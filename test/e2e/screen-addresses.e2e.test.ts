@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { APP_URL } from './addresses';
+import { APP_URL, NO_MENU_APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
 import { clearDemoRequests, demoRequests, screen, shown } from './helpers';
 
@@ -178,4 +178,39 @@ describe('screen addresses', () => {
       await context.close();
     },
   );
+
+  it('opened while the app runs (a fragment entered or linked to) in place, without a step back', async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    await button(page, 'HomePage', 'Youth Nights').click();
+    await expect.poll(() => addressOf(page)).toBe('home/105');
+    const entries = await page.evaluate(() => history.length);
+
+    await page.evaluate(() => {
+      location.hash = '#/reader/Ps/1';
+    });
+    await shown(screen(page, 'ReaderPage').getByText('Blessed is the man', { exact: false }))
+      .first()
+      .waitFor();
+    await expect.poll(() => addressOf(page)).toBe('reader/Ps/1');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    await browserBack(page);
+    await button(page, 'ChaptersPage', 'Psalms 1').waitFor();
+    await expect.poll(() => addressOf(page)).toBe('chapters/Ps');
+    // The Video tab kept what it showed.
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await button(page, 'HomePage', 'Youth Night: Questions').waitFor();
+    await expect.poll(() => addressOf(page)).toBe('home/105');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('of a screen the build does not have opens the first screen and says so', async () => {
+    const { context, page, errors } = await openApp(browser, `${NO_MENU_APP_URL}#/note`);
+    await shown(page.locator('ion-toast')).filter({ hasText: 'Page "note" not found' }).waitFor();
+    await overview(page);
+    await expect.poll(() => addressOf(page)).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -169,3 +169,30 @@ describe('the address bars', () => {
     expect(linkAddress(link, 'org.example.tv')).toBe(address);
   });
 });
+
+describe('a fragment entered while the app runs', () => {
+  function navigate(navigation: EventTarget, url: string, navigationType = 'push', hashChange = true) {
+    const event = Object.assign(new Event('navigate', { cancelable: true }), {
+      navigationType,
+      hashChange,
+      destination: { url },
+    });
+    navigation.dispatchEvent(event);
+    return event.defaultPrevented;
+  }
+
+  it('is opened in place of the browser’s new entry; other navigations go ahead', () => {
+    const navigation = new EventTarget();
+    const win = { location: new URL('https://host.example/'), navigation } as unknown as Window;
+    const opened: string[] = [];
+    const handle = new FragmentAddressBar(win).onOpen((address) => opened.push(address));
+    expect(navigate(navigation, 'https://host.example/#/about')).toBe(true);
+    // Another fragment is no address, and no step back either.
+    expect(navigate(navigation, 'https://host.example/#top')).toBe(true);
+    expect(navigate(navigation, 'https://host.example/#/favorites', 'traverse')).toBe(false);
+    expect(navigate(navigation, 'https://host.example/other', 'push', false)).toBe(false);
+    handle.remove();
+    expect(navigate(navigation, 'https://host.example/#/live')).toBe(false);
+    expect(opened).toEqual(['about']);
+  });
+});

@@ -97,6 +97,10 @@ describe('the installed web build offline', () => {
       await page.goto(`${host.url}?cast=absent`);
       await tab(page, 'Live').click();
       await screen(page, 'Live').waitFor();
+      // A screen's address is the page's fragment, which the kept page serves too.
+      await page.goto(`${host.url}#/about`);
+      await shown(screen(page, 'AboutPage').getByRole('img', { name: 'Facebook' })).waitFor();
+      expect(new URL(page.url()).hash).toBe('#/about');
 
       expect(ownFailed).toEqual([]);
       expect(errors).toEqual([]);

@@ -91,6 +91,11 @@ describe('screen addresses', () => {
     await expect.poll(() => addressOf(page)).toBe('chapters/Ps');
     await button(page, 'ChaptersPage', 'Psalms 3').click();
     await expect.poll(() => addressOf(page)).toBe('reader/Ps/3');
+    // Paged to the chapter before, the address is that chapter's.
+    await shown(
+      screen(page, 'ReaderPage').getByRole('button', { name: 'Previous chapter', exact: true }),
+    ).click();
+    await expect.poll(() => addressOf(page)).toBe('reader/Ps/2');
     await page.getByRole('tab', { name: 'Video', exact: true }).click();
     await expect.poll(() => addressOf(page)).toBe('video-play/2005');
     // Each screen's address took the place of the last one: Back still goes a screen back.

@@ -116,6 +116,23 @@ describe('the web build', () => {
     }
   });
 
+  it('opens a screen’s address from a folder of its host, and again on a reload', async () => {
+    const folder = await serveInFolder();
+    try {
+      const { context, page, errors } = await openWatched(`${folder.url}#/video-play/5001`);
+      const player = screen(page, 'VideoPlay');
+      await shown(player.getByText('Youth Night: Questions').first()).waitFor();
+      await page.reload();
+      await shown(player.getByText('Youth Night: Questions').first()).waitFor();
+      expect(page.url()).toBe(`${folder.url}#/video-play/5001`);
+      expect(folder.outside).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await folder.close();
+    }
+  });
+
   it('runs no script of its own making and reaches no host the configuration does not name', async () => {
     const foreign = await foreignHost();
     try {

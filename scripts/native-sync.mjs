@@ -4,8 +4,8 @@
 // local-network keys of casting) and images into the Android and iOS projects (adding a missing project
 // first), and runs `cap sync`, which copies the build and the configuration into both. Then it checks that they hold them.
 //
-// The Capacitor CLI 8 needs Node 22. On an older Node it runs under the registry's `node` package at 22,
-// fetched by npx like the CLI itself; the machine's Node is left as it is.
+// The Capacitor CLI (a devDependency) needs Node 22. On an older Node it runs under the registry's `node`
+// package at 22, fetched by npx; the machine's Node is left as it is.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -33,18 +33,19 @@ function run(command, args, options = {}) {
   if (result.status !== 0) fail(`${[command, ...args].join(' ')} failed (exit ${result.status})`);
 }
 
-/** The CLI at the version of the installed @capacitor/core: the CLI warns when the two differ. */
-function cliVersion() {
-  const core = JSON.parse(readFileSync(join(root, 'node_modules/@capacitor/core/package.json'), 'utf8'));
-  return core.version;
-}
+/** The Capacitor CLI, a devDependency locked at the version of @capacitor/core (the CLI warns when they differ). */
+const CLI = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
 
-/** Runs `cap` with fixed words (no outside text reaches the shell line). */
+/** Runs `cap` with fixed words; the CLI's path reaches the shell line only through the environment. */
 function cap(words) {
-  const cli = `@capacitor/cli@${cliVersion()}`;
+  if (!existsSync(CLI)) fail('the Capacitor CLI is not installed: run npm ci');
   const major = Number(process.versions.node.split('.')[0]);
-  if (major >= 22) run('npx', ['--yes', '-p', cli, 'cap', ...words]);
-  else run('npx', ['--yes', '-p', CLI_NODE, '-p', cli, '-c', ['cap', ...words].join(' ')]);
+  if (major >= 22) run(process.execPath, [CLI, ...words]);
+  else {
+    run('npx', ['--yes', '-p', CLI_NODE, '-c', ['node "$CAP_CLI"', ...words].join(' ')], {
+      env: { ...process.env, CAP_CLI: CLI },
+    });
+  }
 }
 
 const configFile = process.env.APP_CONFIG ?? 'config/demo.json';

@@ -327,9 +327,13 @@ describe('what git keeps of the shells', () => {
     );
   });
 
-  it('the native runtimes are at the version of the core', () => {
-    const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  it('the native runtimes and the CLI (locked, a devDependency) are at the version of the core', () => {
+    const { dependencies, devDependencies } = JSON.parse(read('package.json')) as Record<
+      'dependencies' | 'devDependencies',
+      Record<string, string>
+    >;
     expect(dependencies['@capacitor/android']).toBe(dependencies['@capacitor/core']);
     expect(dependencies['@capacitor/ios']).toBe(dependencies['@capacitor/core']);
+    expect(devDependencies['@capacitor/cli']).toBe(dependencies['@capacitor/core']);
   });
 });

@@ -18,6 +18,7 @@ export interface PushMessaging {
 
 /** The part of the device's messaging plugin the app uses. */
 interface MessagingPlugin {
+  requestPermissions(): Promise<{ receive: string }>;
   subscribeToTopic(options: { topic: string }): Promise<void>;
   getToken(): Promise<{ token: string }>;
   addListener(
@@ -48,6 +49,8 @@ export type PushPlatform = Pick<typeof Capacitor, 'isNativePlatform' | 'isPlugin
  */
 export class NativePushMessaging implements PushMessaging {
   private readonly plugin = messagingPlugin();
+  /** The user's answer to showing notifications, asked once before the service is first used. */
+  private permission: Promise<unknown> | undefined;
 
   /**
    * In a shell with the plugin whose build named that platform's Firebase file: without the file the
@@ -59,12 +62,24 @@ export class NativePushMessaging implements PushMessaging {
     return platform.isNativePlatform() && platform.isPluginAvailable(PLUGIN) && configured;
   }
 
-  subscribeToTopic(topic: string): Promise<void> {
+  async subscribeToTopic(topic: string): Promise<void> {
+    await this.askPermission();
     return this.plugin.subscribeToTopic({ topic });
   }
 
   async getToken(): Promise<string> {
+    await this.askPermission();
     return (await this.plugin.getToken()).token;
+  }
+
+  /**
+   * Asks the user once whether the app may show notifications (iOS always, Android from 13): without it
+   * a message that arrives in the background is never shown. A refusal still leaves the messages that
+   * arrive while the app is open.
+   */
+  private askPermission(): Promise<unknown> {
+    this.permission ??= this.plugin.requestPermissions().catch(() => undefined);
+    return this.permission;
   }
 
   onMessage(handler: (message: PushMessage) => void): Handle {

@@ -38,6 +38,9 @@ export function capacitorConfig(config) {
       StatusBar: { style: 'DARK', overlaysWebView: true, backgroundColor: themeColor },
       // The web view shrinks above the keyboard, on Android too while the status bar is hidden.
       Keyboard: { resize: 'native', style: 'LIGHT', resizeOnFullScreen: true },
+      // A message that arrives while the app is open is shown by the app itself (one alert), so iOS shows
+      // no banner of its own then; one that arrives in the background is the system's notification.
+      FirebaseMessaging: { presentationOptions: [] },
     },
     // The messaging plugin's folder name would clash with a package of the Firebase SDK it depends on;
     // its documentation has Swift Package Manager reach it through a link instead.

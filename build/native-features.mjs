@@ -195,7 +195,7 @@ export function checkFirebaseFile(platform, text, appId, what) {
 /**
  * Writes the features into the native projects under `root`: the edits, the push entitlement, and the
  * broadcaster's Firebase files copied in (or removed, where this build names none). Gives the files that
- * changed and a line for each shell without push.
+ * changed (written or removed) and a line for the shells without push.
  */
 export function writeFeatures(root, config, configName) {
   const changed = [];

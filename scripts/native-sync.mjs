@@ -78,7 +78,7 @@ try {
   // First: it stops on a Firebase file of another app before any file is written.
   const features = writeFeatures(root, config, configName);
   if (features.changed.length > 0)
-    console.log(`native:sync: features written to ${features.changed.join(', ')}`);
+    console.log(`native:sync: features written (or removed): ${features.changed.join(', ')}`);
   for (const note of features.notes) console.log(`native:sync: ${note}`);
   const changed = writeIdentity(root, config, configName);
   if (changed.length > 0) console.log(`native:sync: identity written to ${changed.join(', ')}`);

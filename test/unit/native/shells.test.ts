@@ -49,6 +49,8 @@ describe('capacitor.config.json', () => {
       plugins: {
         SplashScreen: { backgroundColor: '#445566', launchAutoHide: false },
         StatusBar: { backgroundColor: '#112233', overlaysWebView: true, style: 'DARK' },
+        // The app shows a message that arrives while it is open itself: no second, system banner on iOS.
+        FirebaseMessaging: { presentationOptions: [] },
       },
     });
     const text = JSON.stringify(derived);

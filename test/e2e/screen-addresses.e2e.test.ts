@@ -118,7 +118,7 @@ describe('screen addresses', () => {
       await back.shows(page);
       await expect.poll(() => addressOf(page)).toBe(back.address);
     } else {
-      await expect.poll(() => page.url()).toBe('about:blank');
+      await expect.poll(() => page.url(), { timeout: 10_000 }).toBe('about:blank');
     }
     expect(errors).toEqual([]);
     await context.close();

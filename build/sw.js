@@ -12,5 +12,11 @@ cleanupOutdatedCaches();
 // Any address of the app opened offline (a query of its own, say) gets the page, which draws the screen.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 // The first worker serves the page that installed it at once. A later one waits until every window of
-// the one before is closed (no skipWaiting), so a page never runs old code against new files.
+// the one before is closed, so a page never runs old code against new files; or until a window of the
+// app asks it to take over (its "Reload"), which then reloads every window.
 clientsClaim();
+self.addEventListener('message', (event) => {
+  // Only the app's own pages reach their worker; the origin is checked all the same.
+  if (event.origin !== self.location.origin) return;
+  if (event.data?.type === 'take-over') void self.skipWaiting();
+});

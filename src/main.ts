@@ -7,6 +7,7 @@ import { removeStartFrameWhenCovered } from './app/start-frame';
 setUpIonic();
 
 const appElement = document.querySelector('ion-app');
-if (appElement) void new AppModule(appConfig).start(appElement);
+const app = appElement ? new AppModule(appConfig) : undefined;
+if (appElement && app) void app.start(appElement);
 removeStartFrameWhenCovered();
-registerServiceWorker(browserServiceWorkerPorts());
+registerServiceWorker(browserServiceWorkerPorts(), app?.updates);

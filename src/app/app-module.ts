@@ -42,6 +42,7 @@ import { DEFAULT_BACK_PRIORITY, defaultBackAction } from '../runtime/default-bac
 import { ModalService } from '../runtime/modal-service';
 import { appOverlays, type Overlays } from '../runtime/overlays';
 import { MyApp } from './my-app';
+import { AppUpdates } from './app-update';
 import {
   laterCastSender,
   laterDataFiles,
@@ -148,6 +149,8 @@ export class AppModule implements HostFactory {
     },
   };
   readonly modals: ModalService;
+  /** A new version of the installed web app, offered once nothing the user saved would be lost. */
+  readonly updates: AppUpdates;
   /** The Bible text client: one for the whole app, made when the first screen is built. */
   private dbpApi: DbpApiProvider | undefined;
   private keptBooks: BookKeeping | undefined;
@@ -192,6 +195,13 @@ export class AppModule implements HostFactory {
       },
     };
     this.modals = new ModalService(this, this.log);
+    this.updates = new AppUpdates({
+      toasts: this.toasts,
+      editing: () => this.modals.anyOpen(),
+      settled: () => this.store.settled(),
+      reload: () => window.location.reload(),
+      warn: (message, error) => this.log.warn(message, error),
+    });
   }
 
   /** Logs errors that nothing else caught; the app keeps running. */
@@ -222,6 +232,7 @@ export class AppModule implements HostFactory {
       for (const modal of this.modals.shownHosts()) drawShown(modal);
       drawAsked();
       overlays.update();
+      this.updates.drawn();
     });
     this.holdFocusInMenu(overlays);
 

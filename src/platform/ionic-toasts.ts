@@ -1,5 +1,5 @@
 import { toastController, type ToastOptions as IonToastOptions } from '@ionic/core/components';
-import { reportUiError } from '../loop/ui-loop';
+import { reportUiError, uiTask } from '../loop/ui-loop';
 import { ionicText } from './ionic-text';
 import type { ToastOptions, Toasts } from './ports';
 
@@ -18,6 +18,14 @@ export class IonicToasts implements Toasts {
         message: ionicText(options.message),
         duration: options.duration,
         position: options.position ?? 'bottom',
+        ...(options.buttons && {
+          // Ionic draws a button's text as text, never as markup.
+          buttons: options.buttons.map(({ text, role, handler }) => ({
+            text,
+            role,
+            handler: () => uiTask(() => handler?.()),
+          })),
+        }),
       })
       .then((toast) => toast.present())
       .catch(reportUiError);

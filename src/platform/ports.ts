@@ -128,10 +128,20 @@ export interface Alerts {
   anyOpen(): boolean;
 }
 
+/** A button of a toast: tapping it runs `handler` (as a task of the UI loop) and closes the toast. */
+export interface ToastButton {
+  text: string;
+  /** "cancel": the button that only closes the toast. */
+  role?: 'cancel';
+  handler?: () => void;
+}
+
 export interface ToastOptions {
   message: string;
+  /** In ms; 0: the toast stays until one of its buttons is tapped. */
   duration: number;
   position?: 'top' | 'middle' | 'bottom';
+  buttons?: ToastButton[];
 }
 
 export interface Toasts {

@@ -55,6 +55,11 @@ export class ModalService {
     };
   }
 
+  /** Whether a modal is open, or on its way to be. */
+  anyOpen(): boolean {
+    return this.open.length > 0;
+  }
+
   /** The top screens of the open modals. */
   shownHosts(): StackPage[] {
     return this.open.flatMap(({ stack }) => stack.activeHost() ?? []);
@@ -82,7 +87,8 @@ export class ModalService {
     void element.onDidDismiss().then(({ data }) => {
       this.open.splice(this.open.indexOf(modal), 1);
       stack.disposeAll();
-      if (onDismiss) uiTask(onDismiss, data);
+      // A redraw follows also without a notice: what waited for the modal to close goes on.
+      uiTask(() => onDismiss?.(data));
     });
     await element.present().catch((error: unknown) => this.log.error('modal failed to open', error));
   }

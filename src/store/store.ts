@@ -65,6 +65,9 @@ export class Store {
   private readonly warnedUnreadable = new Set<StoreKey>();
   /** The Adds whose all-videos request is still out. */
   private readonly waitingAdds = new Set<WaitingAdd>();
+  /** Changes asked for and not ended yet (an Add from its request on), and who waits for there being none. */
+  private changing = 0;
+  private readonly whenSettled: (() => void)[] = [];
   private readonly now: () => Date;
 
   constructor(
@@ -107,27 +110,29 @@ export class Store {
     this.replaceWaitingAdds(videoId);
     const add: WaitingAdd = { videoId, replaced: false };
     this.waitingAdds.add(add);
-    return request
-      .then(
-        (value) => value,
-        () => undefined,
-      )
-      .then((answer) => {
-        this.waitingAdds.delete(add);
-        if (add.replaced || !Array.isArray(answer)) return;
-        const matches = answer.filter(
-          (record): record is VideoRecord => isRecord(record) && sameId(record.video_id, videoId),
-        );
-        if (matches.length === 0) return;
-        return this.writing(storeSchema.watchlist.key, async () => {
-          for (const record of matches) {
-            const written = await this.update(storeSchema.watchlist, (list = []) =>
-              multiDimensionalUnique([...list, record]),
-            );
-            if (!written) return;
-          }
-        });
-      });
+    return this.changes(
+      request
+        .then(
+          (value) => value,
+          () => undefined,
+        )
+        .then((answer) => {
+          this.waitingAdds.delete(add);
+          if (add.replaced || !Array.isArray(answer)) return;
+          const matches = answer.filter(
+            (record): record is VideoRecord => isRecord(record) && sameId(record.video_id, videoId),
+          );
+          if (matches.length === 0) return;
+          return this.writing(storeSchema.watchlist.key, async () => {
+            for (const record of matches) {
+              const written = await this.update(storeSchema.watchlist, (list = []) =>
+                multiDimensionalUnique([...list, record]),
+              );
+              if (!written) return;
+            }
+          });
+        }),
+    );
   }
 
   /** Takes the video's first entry out of the watchlist; writes the list also when there is none. */
@@ -269,9 +274,29 @@ export class Store {
     return this.queue(key).run(task);
   }
 
+  /**
+   * Resolves once every change asked so far has ended, and those asked meanwhile too: what was saved is then
+   * stored, and the page may be loaded again without losing it.
+   */
+  settled(): Promise<void> {
+    if (this.changing === 0) return Promise.resolve();
+    return new Promise((done) => this.whenSettled.push(done));
+  }
+
   /** A change of the key, in the order asked. */
   private writing<T>(key: StoreKey, task: () => Promise<T>): Promise<T> {
-    return this.queue(key).run(task);
+    return this.changes(this.queue(key).run(task));
+  }
+
+  /** Counts the work as a change until it has ended, however it ends. */
+  private changes<T>(work: Promise<T>): Promise<T> {
+    this.changing++;
+    const ended = () => {
+      if (--this.changing > 0) return;
+      for (const done of this.whenSettled.splice(0)) done();
+    };
+    work.then(ended, ended);
+    return work;
   }
 
   private queue(key: StoreKey): SerialQueue {

@@ -43,4 +43,25 @@ describe('IonicToasts on Ionic’s ion-toast', () => {
       position,
     ]);
   });
+
+  it('draws its buttons as text, runs a tapped one and closes; a toast of duration 0 stays until then', async () => {
+    initialize({ mode: 'ios', animated: false });
+    const tapped: string[] = [];
+    new IonicToasts().show({
+      message: 'A new version is ready',
+      duration: 0,
+      buttons: [
+        { text: hostile, handler: () => tapped.push('first') },
+        { text: 'Later', role: 'cancel' },
+      ],
+    });
+    const toast = await shownToast();
+    expect(toast.duration).toBe(0);
+    const buttons = [...toast.shadowRoot!.querySelectorAll<HTMLButtonElement>('button.toast-button')];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual([hostile, 'Later']);
+    expect(buttons[0].querySelector('img')).toBeNull();
+    buttons[0].click();
+    await vi.waitFor(() => expect(tapped).toEqual(['first']));
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')).toBeNull());
+  });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { BROADCASTER_APP_URL } from './addresses';
 import { CAST_LOADER_ROUTE, launchBrowser, openApp } from './browser';
-import { screen, shown } from './helpers';
+import { castVideo, openVideo, screen } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -75,18 +75,13 @@ async function openWatched(url: string, offerFramework: boolean) {
   return { ...opened, loader, violations };
 }
 
-async function openVideo(page: Page): Promise<void> {
-  await shown(page.getByRole('button', { name: 'Sunday Services', exact: true })).click();
-  await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
-    .first()
-    .click();
-  await screen(page, 'VideoPlay').waitFor();
-}
+/** The video every case here casts or shares. */
+const openSermon = (page: Page) => openVideo(page, 'Sunday Services', 'Sermon: Grace and Truth');
 
 describe("a broadcaster's build in Chromium", () => {
   it('shows no cast control where the framework is not there, and never the simulated receiver', async () => {
     const { context, page, errors, loader, violations } = await openWatched(BROADCASTER_APP_URL, false);
-    await openVideo(page);
+    await openSermon(page);
     await expect
       .poll(() => loader)
       .toEqual(['https://www.gstatic.com/cv/js/sender/v1/cast_sender.js?loadCastFramework=1']);
@@ -102,15 +97,8 @@ describe("a broadcaster's build in Chromium", () => {
 
   it('casts through the framework its loader brings: the receiver is asked to play the video', async () => {
     const { context, page, errors, violations } = await openWatched(BROADCASTER_APP_URL, true);
-    await openVideo(page);
-    const player = screen(page, 'VideoPlay');
-    const cast = player.getByRole('button', { name: 'Cast', exact: true });
-    await cast.waitFor({ timeout: 10_000 });
-    await cast.click();
-
-    const panel = player.getByRole('dialog', { name: 'Casting' });
-    await panel.waitFor();
-    await expect.poll(() => panel.locator('.cast-title').textContent()).toBe('Sermon: Grace and Truth');
+    await openSermon(page);
+    await castVideo(screen(page, 'VideoPlay'), 'Sermon: Grace and Truth');
     const loads = await page.evaluate(
       () => (window as unknown as { castStandIn: { loads: string[] } }).castStandIn.loads,
     );

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { miniBarGaps, screen, shown } from './helpers';
+import { castVideo, miniBarGaps, openVideo, screen, shown } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,27 +12,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openVideo(page: Page): Promise<void> {
-  await shown(page.getByRole('button', { name: 'Sunday Services', exact: true })).click();
-  await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
-    .first()
-    .click();
-  await screen(page, 'VideoPlay').waitFor();
-}
+/** The video every case here casts or shares. */
+const openSermon = (page: Page) => openVideo(page, 'Sunday Services', 'Sermon: Grace and Truth');
 
 describe('casting and sharing', () => {
   it('casts to the simulated receiver: the panel shows the video with moving times, collapses and stops', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
-    await openVideo(page);
+    await openSermon(page);
     const player = screen(page, 'VideoPlay');
-    // The control appears once the player is ready and the receiver has been sampled.
-    const cast = player.getByRole('button', { name: 'Cast', exact: true });
-    await cast.waitFor({ timeout: 10_000 });
-    await cast.click();
-
-    const panel = player.getByRole('dialog', { name: 'Casting' });
-    await panel.waitFor();
-    await expect.poll(() => panel.locator('.cast-title').textContent()).toBe('Sermon: Grace and Truth');
+    const panel = await castVideo(player, 'Sermon: Grace and Truth');
     const elapsed = panel.locator('.cast-elapsed');
     const first = await elapsed.textContent();
     await expect.poll(() => elapsed.textContent(), { timeout: 5000 }).not.toBe(first);
@@ -54,7 +42,7 @@ describe('casting and sharing', () => {
   it('stops and closes the panel after a Join that loaded nothing on this screen', async () => {
     // The receiver takes the session but refuses every load: no screen has media of its own.
     const { context, page, errors } = await openApp(browser, `${APP_URL}?cast=fail-load`);
-    await openVideo(page);
+    await openSermon(page);
     const first = screen(page, 'VideoPlay');
     const cast = first.getByRole('button', { name: 'Cast', exact: true });
     await cast.waitFor({ timeout: 10_000 });
@@ -79,7 +67,7 @@ describe('casting and sharing', () => {
 
   it('shows no cast control without a receiver', async () => {
     const { context, page } = await openApp(browser, `${APP_URL}?cast=absent`);
-    await openVideo(page);
+    await openSermon(page);
     await page.waitForTimeout(5000);
     expect(await screen(page, 'VideoPlay').locator('.cast-button').count()).toBe(0);
     await context.close();
@@ -90,7 +78,7 @@ describe('casting and sharing', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: new URL(APP_URL).origin,
     });
-    await openVideo(page);
+    await openSermon(page);
     const player = screen(page, 'VideoPlay');
     await player.getByRole('button', { name: 'Share', exact: true }).click();
     const sheet = player.getByRole('dialog', { name: 'Share this video' });
@@ -128,7 +116,7 @@ describe('casting and sharing', () => {
       },
     );
     await page.goto(APP_URL);
-    await openVideo(page);
+    await openSermon(page);
     const player = screen(page, 'VideoPlay');
     await player.getByRole('button', { name: 'Share', exact: true }).click();
     const sheet = player.getByRole('dialog', { name: 'Share this video' });

@@ -1,5 +1,6 @@
 import { request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { APP_CONFIG } from './addresses';
 
 /** Only what is on screen: hidden tabs and stacked screens keep their elements in the page. */
@@ -10,6 +11,29 @@ export function shown(locator: Locator): Locator {
 /** The screen at the top of the shown stack (the page element of the given screen that is visible). */
 export function screen(page: Page, name: string): Locator {
   return shown(page.locator(`app-page[data-screen="${name}"]`));
+}
+
+/** Opens the channel on the overview and the video in its list, and waits for the player. */
+export async function openVideo(page: Page, channel: string, title: string): Promise<void> {
+  await shown(page.getByRole('button', { name: channel, exact: true })).click();
+  await shown(page.getByRole('button', { name: title, exact: true }))
+    .first()
+    .click();
+  await screen(page, 'VideoPlay').waitFor();
+}
+
+/**
+ * Taps the player's Cast control once it is offered (the player samples the receivers after it starts) and
+ * waits for the casting panel to show the video: the panel.
+ */
+export async function castVideo(player: Locator, title: string): Promise<Locator> {
+  const cast = player.getByRole('button', { name: 'Cast', exact: true });
+  await cast.waitFor({ timeout: 10_000 });
+  await cast.click();
+  const panel = player.getByRole('dialog', { name: 'Casting' });
+  await panel.waitFor();
+  await expect.poll(() => panel.locator('.cast-title').textContent()).toBe(title);
+  return panel;
 }
 
 /** The requests the demo services received, oldest first. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { clearDemoRequests, demoRequests, screen, shown, storedWatchlist } from './helpers';
+import { clearDemoRequests, demoRequests, openVideo, screen, shown, storedWatchlist } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,14 +13,6 @@ afterAll(async () => {
 });
 
 const SUFFIX = '&mobileAppCalls=1&mode=legacy&tvButtonID=marlovent&share=0';
-
-async function openVideo(page: Page, channel: string, title: string): Promise<void> {
-  await shown(page.getByRole('button', { name: channel, exact: true })).click();
-  await shown(page.getByRole('button', { name: title, exact: true }))
-    .first()
-    .click();
-  await screen(page, 'VideoPlay').waitFor();
-}
 
 function player(page: Page) {
   return screen(page, 'VideoPlay').locator('.vp-player iframe');

@@ -79,6 +79,19 @@ function home(
   return { ...fakes, page, view: () => homeView(page) };
 }
 
+/** What a visit with the service up keeps: the channel list, and Sunday's feed opened on the overview. */
+async function keptSunday(): Promise<FakeKeptAnswers> {
+  const kept = new FakeKeptAnswers();
+  const first = home(kept, [
+    [CHANNELS_URL, CHANNELS],
+    [feedUrl('101'), SUNDAY],
+  ]);
+  await run();
+  first.page.changeDepth(101);
+  await run(500);
+  return kept;
+}
+
 describe('home screen without the service', () => {
   it('shows the error instead of an empty screen, and "Try again" loads the channel list again', async () => {
     const s = home(new FakeKeptAnswers(), [], [CHANNELS_URL]);
@@ -125,14 +138,7 @@ describe('home screen without the service', () => {
   });
 
   it('drops the offline line as soon as another screen’s request is answered, and shows it again on the next kept copy', async () => {
-    const kept = new FakeKeptAnswers();
-    const first = home(kept, [
-      [CHANNELS_URL, CHANNELS],
-      [feedUrl('101'), SUNDAY],
-    ]);
-    await run();
-    first.page.changeDepth(101);
-    await run(500);
+    const kept = await keptSunday();
     const reach = new ServiceReach();
     const offline = home(kept, [], [CHANNELS_URL, feedUrl('101')], reach);
     await run();
@@ -156,14 +162,7 @@ describe('home screen without the service', () => {
   });
 
   it('opens a channel from its kept feed, or shows the error for a feed never kept and drops it on the way back', async () => {
-    const kept = new FakeKeptAnswers();
-    const first = home(kept, [
-      [CHANNELS_URL, CHANNELS],
-      [feedUrl('101'), SUNDAY],
-    ]);
-    await run();
-    first.page.changeDepth(101);
-    await run(500);
+    const kept = await keptSunday();
 
     const s = home(kept, [], [CHANNELS_URL, feedUrl('101'), feedUrl('103')]);
     await run();

@@ -13,13 +13,15 @@ export function screen(page: Page, name: string): Locator {
   return shown(page.locator(`app-page[data-screen="${name}"]`));
 }
 
-/** Opens the channel on the overview and the video in its list, and waits for the player. */
-export async function openVideo(page: Page, channel: string, title: string): Promise<void> {
+/** Opens the channel on the overview and the video in its list: the player, once it is shown. */
+export async function openVideo(page: Page, channel: string, title: string): Promise<Locator> {
   await shown(page.getByRole('button', { name: channel, exact: true })).click();
   await shown(page.getByRole('button', { name: title, exact: true }))
     .first()
     .click();
-  await screen(page, 'VideoPlay').waitFor();
+  const player = screen(page, 'VideoPlay');
+  await player.waitFor();
+  return player;
 }
 
 /**
@@ -75,6 +77,11 @@ export async function focusControl(control: Locator): Promise<void> {
     const native = element.shadowRoot?.querySelector<HTMLElement>('button, a, input');
     (native ?? (element as HTMLElement)).focus();
   });
+}
+
+/** The browser's back button: one step back in the tab's history. */
+export async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
 }
 
 /** A hardware back press, as the browser build receives it. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { focusControl, focused, pressBack, screen, shown } from './helpers';
+import { browserBack, focusControl, focused, openVideo, pressBack } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,21 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function openVideo(page: Page, channel: string, video: string): Promise<Locator> {
-  await shown(page.getByRole('button', { name: channel, exact: true })).click();
-  await shown(page.getByRole('button', { name: video, exact: true }))
-    .first()
-    .click();
-  const player = screen(page, 'VideoPlay');
-  await player.waitFor();
-  return player;
-}
-
-/** The browser's back button: one step back in the tab's history. */
-async function browserBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' });
-}
 
 /** Whether the element can take the focus by the Tab key: not inert, nor inside something inert. */
 const reachable = (locator: Locator) => locator.evaluate((element) => element.closest('[inert]') === null);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { APP_URL, NO_MENU_APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { clearDemoRequests, demoRequests, screen, shown } from './helpers';
+import { browserBack, clearDemoRequests, demoRequests, screen, shown } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,11 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The browser's back button: one step back in the tab's history. */
-async function browserBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' });
-}
 
 const button = (page: Page, name: string, text: string): Locator =>
   shown(screen(page, name).getByRole('button', { name: text, exact: true }));

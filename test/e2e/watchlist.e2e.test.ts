@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
 import { screen, shown, storedWatchlist } from './helpers';
@@ -15,31 +15,51 @@ afterAll(async () => {
 /** Well below the app's 20 s request time-out, so that nothing here waits for it. */
 const AT_ONCE = { timeout: 3000 };
 
+/** The catalogue's request for all videos, whose answer an Add waits for. */
+const ALL_VIDEOS = /action=videos.*&type=video/;
+
+/** From now on the answers to ALL_VIDEOS wait, in the list returned, until the test lets them through. */
+async function holdAllVideos(page: Page): Promise<Route[]> {
+  const held: Route[] = [];
+  await page.route(ALL_VIDEOS, (route) => {
+    held.push(route);
+  });
+  return held;
+}
+
+/**
+ * Opens "Amazing Grace" from its channel: the player, its Watchlist heart, the ids the store holds, and a
+ * way to open a video of the player's list by a part of its title.
+ */
+async function openAmazingGrace(page: Page) {
+  const home = screen(page, 'HomePage');
+  await shown(home.getByRole('button', { name: 'Songs & Hymns', exact: true })).click();
+  await shown(home.getByRole('button', { name: 'Amazing Grace', exact: true }))
+    .first()
+    .click();
+  const player = screen(page, 'VideoPlay');
+  await player.waitFor();
+  const heart = shown(player.getByRole('button', { name: 'Watchlist', exact: true }));
+  const storedIds = async () => (await storedWatchlist(page))?.map((v) => v.video_id);
+  const openTile = async (title: string) => {
+    await player.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await shown(player.locator('.vp-tile-title', { hasText: title }))
+      .first()
+      .click();
+  };
+  return { player, heart, storedIds, openTile };
+}
+
 describe('watchlist while an Add waits for the catalogue', () => {
   it('lists what is stored and answers the heart at once, and the Add lands once its answer comes', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
-    const home = screen(page, 'HomePage');
-    await shown(home.getByRole('button', { name: 'Songs & Hymns', exact: true })).click();
-    await shown(home.getByRole('button', { name: 'Amazing Grace', exact: true }))
-      .first()
-      .click();
-    const player = screen(page, 'VideoPlay');
-    await player.waitFor();
-    const heart = shown(player.getByRole('button', { name: 'Watchlist', exact: true }));
+    const { player, heart, storedIds, openTile } = await openAmazingGrace(page);
     await heart.click();
-    const storedIds = async () => (await storedWatchlist(page))?.map((v) => v.video_id);
     await expect.poll(storedIds).toEqual([3001]);
     await shown(player.getByText('Latest Videos')).waitFor();
 
     // From here on the all-videos answer waits until the test lets it through.
-    const held: Route[] = [];
-    await page.route(/action=videos.*&type=video/, (route) => {
-      held.push(route);
-    });
-    const openTile = async (title: string) => {
-      await player.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-      await shown(player.locator('.vp-tile-title', { hasText: title })).click();
-    };
+    const held = await holdAllVideos(page);
     await openTile('Welcome to Tessarine');
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
     await heart.click();
@@ -61,7 +81,7 @@ describe('watchlist while an Add waits for the catalogue', () => {
 
     for (const route of held.splice(0)) await route.continue();
     await expect.poll(storedIds).toEqual([3001, 1001]);
-    await page.unroute(/action=videos.*&type=video/);
+    await page.unroute(ALL_VIDEOS);
 
     // Each tab shown again runs its top screen's entry: the lists and the heart read the store anew.
     await page.getByRole('tab', { name: 'Video', exact: true }).click();
@@ -74,31 +94,14 @@ describe('watchlist while an Add waits for the catalogue', () => {
 
   it('a Remove tapped while an Add hangs lands at once, and the late answer adds nothing taken back', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
-    const home = screen(page, 'HomePage');
-    await shown(home.getByRole('button', { name: 'Songs & Hymns', exact: true })).click();
-    await shown(home.getByRole('button', { name: 'Amazing Grace', exact: true }))
-      .first()
-      .click();
-    const player = screen(page, 'VideoPlay');
-    await player.waitFor();
-    const heart = shown(player.getByRole('button', { name: 'Watchlist', exact: true }));
-    const storedIds = async () => (await storedWatchlist(page))?.map((v) => v.video_id);
+    const { player, heart, storedIds, openTile } = await openAmazingGrace(page);
     await shown(player.getByText('Latest Videos')).waitFor();
-    const openTile = async (title: string) => {
-      await player.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-      await shown(player.locator('.vp-tile-title', { hasText: title }))
-        .first()
-        .click();
-    };
     await openTile('Sunday Service: Hope');
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
     await heart.click();
     await expect.poll(async () => (await storedIds())?.length).toBe(1);
 
-    const held: Route[] = [];
-    await page.route(/action=videos.*&type=video/, (route) => {
-      held.push(route);
-    });
+    const held = await holdAllVideos(page);
     await openTile('Welcome to Tessarine');
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
     await heart.click();
@@ -116,7 +119,7 @@ describe('watchlist while an Add waits for the catalogue', () => {
     await expect.poll(() => held.length).toBe(1);
 
     for (const route of held.splice(0)) await route.continue();
-    await page.unroute(/action=videos.*&type=video/);
+    await page.unroute(ALL_VIDEOS);
     await page.getByRole('tab', { name: 'Watchlist', exact: true }).click();
     const watchlist = screen(page, 'FavoritesPage');
     await watchlist.waitFor();

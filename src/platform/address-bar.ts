@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { reportUiError, uiTask } from '../loop/ui-loop';
+import { pluginListener } from './plugin-listener';
 import type { Handle } from './ports';
 
 /**
@@ -105,23 +106,13 @@ export class LinkAddressBar implements AddressBar {
   }
 
   onOpen(fn: (address: string) => void): Handle {
-    let removed = false;
-    let listener: { remove(): Promise<void> } | undefined;
-    this.links
-      .addListener('appUrlOpen', ({ url }) => {
+    return pluginListener(
+      (listener) => this.links.addListener('appUrlOpen', listener),
+      ({ url }: { url: string }) => {
         const address = linkAddress(url, this.scheme);
-        if (address !== undefined && !removed) uiTask(fn, address);
-      })
-      .then((handle) => {
-        if (removed) handle.remove().catch(reportUiError);
-        else listener = handle;
-      }, reportUiError);
-    return {
-      remove: () => {
-        removed = true;
-        listener?.remove().catch(reportUiError);
+        if (address !== undefined) uiTask(fn, address);
       },
-    };
+    );
   }
 
   show(): void {}

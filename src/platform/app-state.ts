@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { reportUiError, uiTask } from '../loop/ui-loop';
+import { Capacitor } from '@capacitor/core';
+import { uiTask } from '../loop/ui-loop';
+import { pluginListener } from './plugin-listener';
 import type { Handle } from './ports';
 
 /** The app's moves between the background and the foreground. */
@@ -25,22 +26,12 @@ export class CapacitorAppState implements AppState {
   }
 
   private nativeForeground(fn: () => void): Handle {
-    let removed = false;
-    let listener: PluginListenerHandle | undefined;
-    App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive && !removed) uiTask(fn);
-    }).then((handle) => {
-      // Removed before the plugin answered: the listener goes at once.
-      if (removed) handle.remove().catch(reportUiError);
-      else listener = handle;
-    }, reportUiError);
-    return {
-      remove: () => {
-        removed = true;
-        listener?.remove().catch(reportUiError);
-        listener = undefined;
+    return pluginListener(
+      (listener) => App.addListener('appStateChange', listener),
+      ({ isActive }: { isActive: boolean }) => {
+        if (isActive) uiTask(fn);
       },
-    };
+    );
   }
 
   private pageForeground(fn: () => void): Handle {

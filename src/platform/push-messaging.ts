@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { uiTask } from '../loop/ui-loop';
 import type { AppConfig } from '../records/app-config';
+import { pluginListener } from './plugin-listener';
 import type { Handle } from './ports';
 
 /** A push message as the push service hands it over: its fields, as sent. */
@@ -33,11 +34,6 @@ const PLUGIN = 'FirebaseMessaging';
 /** The plugin's proxy, registered once: the runtime warns at a second registration of the same name. */
 let registered: MessagingPlugin | undefined;
 const messagingPlugin = () => (registered ??= registerPlugin<MessagingPlugin>(PLUGIN));
-
-/** A listener the plugin adds asynchronously; removing it early removes it once it is there. */
-function pluginHandle(added: Promise<PluginListenerHandle>): Handle {
-  return { remove: () => void added.then((handle) => handle.remove()) };
-}
 
 /** What the choice of the push service asks of the platform. */
 export type PushPlatform = Pick<typeof Capacitor, 'isNativePlatform' | 'isPluginAvailable' | 'getPlatform'>;
@@ -90,8 +86,14 @@ export class NativePushMessaging implements PushMessaging {
         const fields = typeof data === 'object' && data !== null ? (data as PushMessage) : {};
         uiTask(handler, { title, body, ...fields, wasTapped });
       };
-    const received = pluginHandle(this.plugin.addListener('notificationReceived', deliver(false)));
-    const tapped = pluginHandle(this.plugin.addListener('notificationActionPerformed', deliver(true)));
+    const received = pluginListener(
+      (fn) => this.plugin.addListener('notificationReceived', fn),
+      deliver(false),
+    );
+    const tapped = pluginListener(
+      (fn) => this.plugin.addListener('notificationActionPerformed', fn),
+      deliver(true),
+    );
     return {
       remove: () => {
         received.remove();
@@ -101,7 +103,10 @@ export class NativePushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(handler: (token: string) => void): Handle {
-    return pluginHandle(this.plugin.addListener('tokenReceived', (event) => uiTask(handler, event.token)));
+    return pluginListener(
+      (fn) => this.plugin.addListener('tokenReceived', fn),
+      (event: { token: string }) => uiTask(handler, event.token),
+    );
   }
 }
 

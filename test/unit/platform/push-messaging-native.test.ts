@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 const native = vi.hoisted(() => ({
   calls: [] as string[],
   answer: (): Promise<{ receive: string }> => Promise.resolve({ receive: 'granted' }),
+  /** The listeners the plugin holds, by event. */
+  listeners: new Map<string, (event: unknown) => void>(),
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -19,6 +21,15 @@ vi.mock('@capacitor/core', () => ({
     getToken: () => {
       native.calls.push('getToken');
       return Promise.resolve({ token: 't0k' });
+    },
+    addListener: (event: string, fn: (event: unknown) => void) => {
+      native.listeners.set(event, fn);
+      return Promise.resolve({
+        remove: () => {
+          native.listeners.delete(event);
+          return Promise.resolve();
+        },
+      });
     },
   }),
 }));
@@ -38,4 +49,35 @@ describe('NativePushMessaging on the device', () => {
     expect(native.calls).toEqual(['requestPermissions', 'subscribeToTopic all', 'getToken']);
     expect(await push.getToken()).toBe('t0k');
   });
+
+  it.each([
+    ['after the plugin answered', true],
+    ['before the plugin answered', false],
+  ])(
+    'hands over nothing once the listeners are removed %s, and the plugin holds none',
+    async (_when, waitFirst) => {
+      native.listeners.clear();
+      const push = new NativePushMessaging();
+      const messages: unknown[] = [];
+      const tokens: string[] = [];
+      const listening = [push.onMessage((m) => messages.push(m)), push.onTokenRefresh((t) => tokens.push(t))];
+      if (waitFirst) await Promise.resolve();
+      const arrive = () => {
+        native.listeners.get('notificationReceived')?.({
+          notification: { title: 'Hello', data: { id: '7' } },
+        });
+        native.listeners.get('tokenReceived')?.({ token: 'n3w' });
+      };
+      arrive();
+      expect(messages).toEqual([{ title: 'Hello', body: undefined, id: '7', wasTapped: false }]);
+      expect(tokens).toEqual(['n3w']);
+      listening.forEach((handle) => handle.remove());
+      arrive();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(messages).toHaveLength(1);
+      expect(tokens).toEqual(['n3w']);
+      expect([...native.listeners.keys()]).toEqual([]);
+    },
+  );
 });

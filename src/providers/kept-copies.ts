@@ -188,14 +188,7 @@ export class KeptCopies {
    * itself is not parsed.
    */
   async size(key: string): Promise<number | undefined> {
-    if (this.port === undefined) return undefined;
-    let value: unknown;
-    try {
-      value = await this.port.get(key);
-    } catch (error) {
-      this.log.warn('Kept answers cannot be read', error);
-      return undefined;
-    }
+    const value = await this.stored(key);
     if (!isKeptRecord(value)) return undefined;
     return typeof value.bytes === 'number' ? value.bytes : new TextEncoder().encode(value.json).length;
   }
@@ -209,15 +202,8 @@ export class KeptCopies {
 
   /** The kept answer and when it came, or `undefined` when none is kept or what is kept cannot be read. */
   async read(key: string): Promise<{ answer: unknown; at: number } | undefined> {
-    if (this.port === undefined) return undefined;
-    let value: unknown;
-    try {
-      value = await this.port.get(key);
-    } catch (error) {
-      this.log.warn('Kept answers cannot be read', error);
-      return undefined;
-    }
-    if (value === undefined) return undefined;
+    const value = await this.stored(key);
+    if (this.port === undefined || value === undefined) return undefined;
     if (isKeptRecord(value)) {
       try {
         const answer = JSON.parse(value.json) as unknown;
@@ -230,6 +216,17 @@ export class KeptCopies {
     this.log.warn('A kept answer was unreadable and is dropped', key);
     this.port.delete(key).catch((error: unknown) => this.log.warn('A kept answer cannot be dropped', error));
     return undefined;
+  }
+
+  /** What the port holds under the key as it was stored; `undefined` for nothing, no port, or a failed read. */
+  private async stored(key: string): Promise<unknown> {
+    if (this.port === undefined) return undefined;
+    try {
+      return await this.port.get(key);
+    } catch (error) {
+      this.log.warn('Kept answers cannot be read', error);
+      return undefined;
+    }
   }
 
   private write(key: string): void {

@@ -2,7 +2,7 @@
 // 10,000 videos from the home screen's overview, then scrolls its list to the end; in fresh loads it flings
 // the list by touch down and up and scrolls it fast by wheel (frames over 50 ms), and types a filter into
 // the channel's search bar, key by key (keystroke to paint) and at 50 ms a key (what the field holds
-// afterwards). `--before <git ref>` (or LONG_LIST_BEFORE) also builds that commit and
+// afterwards; once with the list set far down, once right after touch flings and a tap on Search). `--before <git ref>` (or LONG_LIST_BEFORE) also builds that commit and
 // runs every case on both builds, loads interleaved, side by side; `--after <git ref>` (or
 // LONG_LIST_AFTER) measures that commit instead of this work tree.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +23,8 @@ const KEY_GAP_MS = 50;
 export const TYPING_BUDGET_MS = 50;
 /** How far down the list the user is when the search bar opens. */
 const SCROLLED_BEFORE_TYPING_PX = 30_000;
+/** Touch flings down the list before the search bar opens, in the case typed right after flings. */
+const FLINGS_BEFORE_TYPING = 3;
 const PORTS = { before: 4394, after: 4391 };
 /** One load of any case, at the most: a load stuck longer is closed, reported and left out. */
 const LOAD_TIMEOUT_MS = Number(process.env.LONG_LIST_LOAD_TIMEOUT_MS ?? 120_000);
@@ -363,25 +365,45 @@ const instrumentTyping = () => {
   });
 };
 
-/** Opens the long channel, scrolls down its list and opens the search bar; resolves once it has the focus. */
-async function openSearchInLongChannel(page, url, channelName) {
+/**
+ * Opens the long channel, scrolls down its list and opens the search bar; resolves once it has the focus.
+ * With `cdp`, the list is flung down by touch (`FLINGS_BEFORE_TYPING` flings, each left to glide out)
+ * instead of set at `SCROLLED_BEFORE_TYPING_PX`, and Search is tapped as soon as the last glide has ended.
+ * Whether the field took the focus within 10 s is what it resolves to.
+ */
+async function openSearchInLongChannel(page, url, channelName, cdp) {
   await page.goto(url);
   const home = page.locator(HOME);
   await home.getByRole('button', { name: channelName, exact: true }).tap({ timeout: 30_000 });
   await home.locator('.virtual-row .video-title').first().waitFor({ timeout: 30_000 });
-  await page.evaluate(
-    async ({ home: at, top }) => {
-      const scroller = await document.querySelector(`${at} ion-content`).getScrollElement();
-      scroller.scrollTop = top;
-    },
-    { home: HOME, top: SCROLLED_BEFORE_TYPING_PX },
-  );
-  await page.waitForTimeout(500);
+  if (cdp === undefined) {
+    await page.evaluate(
+      async ({ home: at, top }) => {
+        const scroller = await document.querySelector(`${at} ion-content`).getScrollElement();
+        scroller.scrollTop = top;
+      },
+      { home: HOME, top: SCROLLED_BEFORE_TYPING_PX },
+    );
+    await page.waitForTimeout(500);
+  } else {
+    await page.waitForTimeout(1000);
+    const box = await home.locator('ion-content').boundingBox();
+    for (let i = 0; i < FLINGS_BEFORE_TYPING; i++) {
+      await fling(cdp, box.x + box.width / 2, box.y + box.height / 2 + 200, -1);
+      await page.evaluate(scrollSettled, HOME);
+    }
+  }
   await home.getByRole('button', { name: 'Search', exact: true }).tap();
-  await page.waitForFunction(() => document.activeElement?.closest('ion-searchbar') != null, undefined, {
-    timeout: 10_000,
-  });
-  await page.waitForTimeout(300);
+  const focused = await page
+    .waitForFunction(() => document.activeElement?.closest('ion-searchbar') != null, undefined, {
+      timeout: 10_000,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+  await page.waitForTimeout(cdp === undefined ? 300 : 0);
+  return focused;
 }
 
 /** How many titles of the unfiltered list hold each prefix of the text, as the filter counts them. */
@@ -449,18 +471,21 @@ async function oneTypingRun(browser, url, { name: channelName }, load) {
   }
 }
 
-/** One load, typing at `KEY_GAP_MS` a key; what the screen shows 2 s after the last key. */
-async function oneFastTypingRun(browser, url, { name: channelName }, load) {
+/**
+ * One load, typing at `KEY_GAP_MS` a key; what the screen shows 2 s after the last key. `flung`: the list is
+ * flung down by touch first and the typing starts as soon as the field has the focus.
+ */
+async function oneFastTypingRun(browser, url, { name: channelName }, load, flung = false) {
   const { context, page, cdp } = await phonePage(browser);
   load.context = context;
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    load.step = 'opening the search bar';
-    await openSearchInLongChannel(page, url, channelName);
+    load.step = flung ? 'flinging, then opening the search bar' : 'opening the search bar';
+    const focused = await openSearchInLongChannel(page, url, channelName, flung ? cdp : undefined);
     load.step = 'typing fast';
     await page.keyboard.type(TYPED, { delay: KEY_GAP_MS });
     await page.waitForTimeout(2000);
-    return await page.evaluate(typedOutcome, HOME);
+    return { ...(await page.evaluate(typedOutcome, HOME)), focused };
   } finally {
     await context.close();
   }
@@ -530,12 +555,13 @@ export async function runLongList({
         appVersion: config.app.version,
       });
       const longChannel = fixture.vodChannels.find((c) => String(c.id) === String(LONG_CHANNEL_ID));
-      const out = builds.map(() => ({ runs: [], typing: [], fast: [], gestures: [] }));
+      const out = builds.map(() => ({ runs: [], typing: [], fast: [], flung: [], gestures: [] }));
       const cases = [
         ['runs', oneRun, RUNS],
         ['gestures', oneGestureRun, RUNS],
         ['typing', oneTypingRun, TYPING_RUNS],
         ['fast', oneFastTypingRun, TYPING_RUNS],
+        ['flung', (...args) => oneFastTypingRun(...args, true), TYPING_RUNS],
       ];
       for (let i = 0; i < Math.max(RUNS, TYPING_RUNS); i++) {
         for (const [at, url] of urls.entries()) {
@@ -554,6 +580,7 @@ export async function runLongList({
       name,
       ref: name === 'before' ? before : (after ?? 'work tree'),
       ...summary(results[at].runs, results[at].typing, results[at].fast, results[at].gestures),
+      flungTyping: results[at].flung,
       missing: results[at].missing ?? 0,
     }));
     const latest = sides.at(-1);
@@ -583,6 +610,8 @@ const gestures = (g) =>
 
 function formatSide(r, s) {
   const texts = s.fastTyping.map((o) => JSON.stringify(o.field ?? null)).join(' ');
+  const flungTexts = s.flungTyping.map((o) => JSON.stringify(o.field ?? null)).join(' ');
+  const unfocused = s.flungTyping.filter((o) => !o.focused).length;
   const firstRows = [
     ...new Set(s.typedOutcome.map((o) => `${o.firstSeen} at ${o.firstSeenAtPx?.toFixed(0)} px`)),
   ];
@@ -599,7 +628,9 @@ function formatSide(r, s) {
     `typing "${r.typed}" key by key, ${r.typingRuns} loads: keystroke to paint median [range] ${range(s.keyToPaintMs)} ms ` +
     `(first key, all ${r.videos} rows matching: ${range(s.firstKeyToPaintMs)} ms), ` +
     `${s.keysOverBudget} of ${s.keysTyped} keys over the ${r.budgetMs} ms budget, first row in view after it: ${firstRows.join('; ')}; ` +
-    `typed at ${r.keyGapMs} ms a key the field holds ${texts}`
+    `typed at ${r.keyGapMs} ms a key the field holds ${texts}; ` +
+    `typed so right after ${FLINGS_BEFORE_TYPING} touch flings down the list and a tap on Search, it holds ${flungTexts}` +
+    ` (the field took no focus after the tap in ${unfocused} of ${s.flungTyping.length} loads)`
   );
 }
 

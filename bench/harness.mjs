@@ -11,7 +11,8 @@ import { startDemo, withDemoAddresses } from '../demo/server.mjs';
 import { CHROMIUM_ARGS, requireChromium } from '../test/e2e/chromium-path.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
-export const DIST = join(root, 'dist');
+/** Where the benchmarks build this tree (`BENCH_OUT_DIR`, so that two can run at once), else `dist`. */
+export const DIST = process.env.BENCH_OUT_DIR ? resolve(process.env.BENCH_OUT_DIR) : join(root, 'dist');
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -2,9 +2,10 @@
 // `--before <git ref>` that commit's build too) and of its peer, a page of @ionic/core and Lit alone that
 // draws the same header, tab bar and channel rows from the same demo service (`bench/peer/`). Loads are
 // interleaved, each in a fresh browser context with the cache off. Per build: the first screen (the home
-// screen's channel rows drawn, one frame later), first paint, when the channel list was asked for, and the
-// JS that had arrived by the first screen, gzipped. The app's builds also open the player screen from a
-// channel's video list. `--after <git ref>` measures that commit in place of the work tree.
+// screen's channel rows drawn, one frame later), when the first row's name was painted, first paint, when
+// the channel list was asked for, and the JS that had arrived by the first screen, gzipped. The app's
+// builds also open the player screen from a channel's video list. `--after <git ref>` measures that commit
+// in place of the work tree.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,11 +20,15 @@ const CHANNEL = 'Sunday Services';
 const VIDEO = 'Sermon: Grace and Truth';
 
 // In the page from the start: when the first screen has been drawn (its channel rows in the page, one
-// frame later).
+// frame later), and when the first row's name was painted (element timing, set on it as it arrives). The
+// first is the older measure; it counts one frame more where the rows come in an animation frame (the
+// app's redraws) than where they come in a task (the peer's), while the paint is in the same frame.
 const markFirstScreen = (rows) => {
   const check = () => {
-    if (document.querySelector(rows)) {
+    const row = document.querySelector(rows);
+    if (row) {
       observer.disconnect();
+      row.querySelector('.home-row-name')?.setAttribute('elementtiming', 'first-row-name');
       requestAnimationFrame(() => {
         window.__firstScreen = performance.now();
         console.debug('first-screen');
@@ -32,6 +37,11 @@ const markFirstScreen = (rows) => {
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'first-row-name') window.__rowsPainted ??= entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
 };
 
 // What the page had by the first screen: paints, the channel request, and the scripts that had arrived.
@@ -46,6 +56,7 @@ const loadFacts = () => {
     .filter((path) => path.endsWith('.js'));
   return {
     ms: at,
+    paintedMs: window.__rowsPainted,
     firstPaintMs: paint('first-paint'),
     firstContentfulPaintMs: paint('first-contentful-paint'),
     channelsAskedMs: channels?.startTime,
@@ -83,6 +94,10 @@ async function oneLoad(browser, url, { outDir, rows }) {
     });
     await page.goto(url, { waitUntil: 'commit' });
     await shown;
+    // The paint's entry is told after the paint, a frame or two later.
+    await page
+      .waitForFunction(() => window.__rowsPainted !== undefined, undefined, { timeout: 5000 })
+      .catch(() => undefined);
     const facts = await page.evaluate(loadFacts);
     const jsBytes = facts.scripts.reduce((sum, path) => sum + gzSize(outDir, path), 0);
     return { ...facts, jsKb: jsBytes / 1024, jsFiles: facts.scripts.length };
@@ -128,6 +143,7 @@ async function onePlayerOpen(browser, url) {
 function summary(loads) {
   return {
     firstScreenMs: spread(loads.map((l) => l.ms)),
+    rowsPaintedMs: spread(loads.map((l) => l.paintedMs)),
     firstPaintMs: spread(loads.map((l) => l.firstPaintMs)),
     firstContentfulPaintMs: spread(loads.map((l) => l.firstContentfulPaintMs)),
     channelsAskedMs: spread(loads.map((l) => l.channelsAskedMs)),
@@ -199,6 +215,7 @@ const range = (s, digits = 0) =>
 export function formatStartup(r) {
   const peer = r.sides.find((s) => s.name === 'peer');
   const ratio = (s) => s.firstScreenMs.median / peer.firstScreenMs.median;
+  const paintedRatio = (s) => s.rowsPaintedMs.median / peer.rowsPaintedMs.median;
   const lines = [
     `start-up (390x844, CPU 4x, ${r.runs} cold loads per build, interleaved; ${r.date}), median [min–max]:`,
   ];
@@ -206,6 +223,8 @@ export function formatStartup(r) {
     lines.push(
       `  ${`${s.name} (${s.ref})`.padEnd(26)} first screen ${range(s.firstScreenMs)} ms` +
         (s.name === 'peer' ? '' : ` (${ratio(s).toFixed(2)}x peer)`) +
+        `; first row's name painted ${range(s.rowsPaintedMs)} ms` +
+        (s.name === 'peer' ? '' : ` (${paintedRatio(s).toFixed(2)}x peer)`) +
         `; first paint ${range(s.firstPaintMs)} ms, first contentful paint ${range(s.firstContentfulPaintMs)} ms; ` +
         `channel list asked at ${range(s.channelsAskedMs)} ms; ` +
         `JS by the first screen ${range(s.jsKb, 1)} KB gzipped in ${range(s.jsFiles)} files` +

@@ -2,6 +2,7 @@
 // machine's CPU). Each measure says when it starts, since a run takes minutes.
 import { formatDescriptions, runDescriptions } from './descriptions.mjs';
 import { formatLongList, runLongList } from './long-list.mjs';
+import { formatScreens, runScreens } from './screens.mjs';
 import { formatStartup, runStartup } from './startup.mjs';
 
 const started = performance.now();
@@ -15,4 +16,6 @@ console.log(
   `bench: dense descriptions: opening 1 MB descriptions in the watchlist and the player (at ${seconds()})`,
 );
 console.log(formatDescriptions(await runDescriptions({ build: false })));
+console.log(`bench: screens opened: the Live tab, a Bible chapter and the notes (at ${seconds()})`);
+console.log(formatScreens(await runScreens({ build: false })));
 console.log(`bench: done in ${seconds()}`);

@@ -154,9 +154,10 @@ export const DEFAULT_MARGIN = 600;
 export const MEDIA_CHECK_MS = 80;
 /**
  * Rows that may start loading their pictures in one frame, at the most: the pictures of all drawn rows
- * coming at once (a fling slowing down, a filter's answer) made frames of over 50 ms at 4x CPU.
+ * coming at once (a fling slowing down, a filter's answer) made frames of over 50 ms at 4x CPU, and so did
+ * three SVG pictures, each of which the page loads and lays out as a document of its own (some 15 ms).
  */
-export const MEDIA_PER_FRAME = 3;
+export const MEDIA_PER_FRAME = 2;
 /** Over this span of the latest scrolling, in milliseconds, ... */
 const SPEED_SPAN_MS = 120;
 /** ... the list must move less than one view's height in this time for pictures to load. */

@@ -3,6 +3,7 @@ import { html } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   MEDIA_CHECK_MS,
+  MEDIA_PER_FRAME,
   rowOffsets,
   scrolledByList,
   scrollSpeed,
@@ -325,12 +326,12 @@ describe('the virtual-list element', () => {
         for (const callback of waiting.splice(0)) callback(performance.now());
         await settle(list);
       };
-      // Three a frame.
+      // A few a frame, those in view first.
       const yes = (count: number) => Array.from({ length: 10 }, (_, i) => (i < count ? 'yes' : 'no'));
-      expect(mediaOf(list)).toEqual(yes(3));
+      expect(mediaOf(list)).toEqual(yes(MEDIA_PER_FRAME));
       await frame();
-      expect(mediaOf(list)).toEqual(yes(6));
-      for (let i = 0; i < 3; i++) await frame();
+      expect(mediaOf(list)).toEqual(yes(2 * MEDIA_PER_FRAME));
+      for (let i = 0; i < Math.ceil(10 / MEDIA_PER_FRAME); i++) await frame();
       expect(mediaOf(list)).toEqual(yes(10));
     } finally {
       raf.mockRestore();

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { withBlock } from './native-block.mjs';
 import { escapeXml } from './native-identity.mjs';
 
 /**
@@ -37,23 +38,10 @@ export function shellFeatures(config) {
   };
 }
 
-const BLOCK_START = 'native:sync writes from here to its end mark, from the build’s configuration';
-const BLOCK_END = 'native:sync end mark';
-
-/**
- * The text with the marked block holding `lines`: the block replaced where it is, else put before the
- * anchor (a shell just added by the CLI has none yet). Throws naming the file when neither is there.
- */
-function withBlock(file, text, anchor, indent, lines) {
-  const block = [`${indent}<!-- ${BLOCK_START} -->`, ...lines, `${indent}<!-- ${BLOCK_END} -->`]
-    .map((line) => `${line}\n`)
-    .join('');
-  const marked = new RegExp(`[ \\t]*<!-- ${BLOCK_START} -->\\n[\\s\\S]*?<!-- ${BLOCK_END} -->\\n`);
-  if (marked.test(text)) return text.replace(marked, () => block);
-  const at = text.lastIndexOf(anchor);
-  if (at < 0) throw new Error(`${file}: found neither the block native:sync writes nor ${anchor.trim()}`);
-  return text.slice(0, at) + block + text.slice(at);
-}
+const MARKS = {
+  start: 'native:sync writes from here to its end mark, from the build’s configuration',
+  end: 'native:sync end mark',
+};
 
 /** A plist key with an array of strings, at the dictionary's indent. */
 function plistArray(key, values) {
@@ -157,9 +145,9 @@ export function featureEdits(config) {
   const features = shellFeatures(config);
   return {
     'ios/App/App/Info.plist': (file, text) =>
-      withBlock(file, text, '</dict>\n</plist>', '\t', infoPlistKeys(config)),
+      withBlock(MARKS, file, text, '</dict>\n</plist>', '\t', infoPlistKeys(config)),
     'android/app/src/main/AndroidManifest.xml': (file, text) =>
-      withBlock(file, text, '</manifest>', '    ', androidQueries(config)),
+      withBlock(MARKS, file, text, '</manifest>', '    ', androidQueries(config)),
     'ios/App/App.xcodeproj/project.pbxproj': (file, text) =>
       withLines(file, text, PUSH_PROJECT_LINES, features.push.ios),
   };

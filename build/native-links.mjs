@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { withBlock } from './native-block.mjs';
 import { escapeXml } from './native-identity.mjs';
 
 /**
@@ -14,27 +15,17 @@ export function linkScheme(config) {
   return config.app.id.toLowerCase();
 }
 
-const BLOCK_START = 'native:sync writes the app’s link scheme from here to its end mark';
-const BLOCK_END = 'native:sync link scheme end mark';
-
-/** The text with the marked block holding `lines`: replaced where it is, else put before the anchor. */
-function withBlock(file, text, anchor, indent, lines) {
-  const block = [`${indent}<!-- ${BLOCK_START} -->`, ...lines, `${indent}<!-- ${BLOCK_END} -->`]
-    .map((line) => `${line}\n`)
-    .join('');
-  const marked = new RegExp(`[ \\t]*<!-- ${BLOCK_START} -->\\n[\\s\\S]*?<!-- ${BLOCK_END} -->\\n`);
-  if (marked.test(text)) return text.replace(marked, () => block);
-  const at = text.lastIndexOf(anchor);
-  if (at < 0) throw new Error(`${file}: found neither the block native:sync writes nor ${anchor.trim()}`);
-  return text.slice(0, at) + block + text.slice(at);
-}
+const MARKS = {
+  start: 'native:sync writes the app’s link scheme from here to its end mark',
+  end: 'native:sync link scheme end mark',
+};
 
 /** Each committed shell file's text with the build's scheme, from its current text. */
 export function linkEdits(config) {
   const scheme = escapeXml(linkScheme(config));
   return {
     'android/app/src/main/AndroidManifest.xml': (file, text) =>
-      withBlock(file, text, '        </activity>', '            ', [
+      withBlock(MARKS, file, text, '        </activity>', '            ', [
         '            <intent-filter>',
         '                <action android:name="android.intent.action.VIEW" />',
         '                <category android:name="android.intent.category.DEFAULT" />',
@@ -43,7 +34,7 @@ export function linkEdits(config) {
         '            </intent-filter>',
       ]),
     'ios/App/App/Info.plist': (file, text) =>
-      withBlock(file, text, '</dict>\n</plist>', '\t', [
+      withBlock(MARKS, file, text, '</dict>\n</plist>', '\t', [
         '\t<key>CFBundleURLTypes</key>',
         '\t<array>',
         '\t\t<dict>',

@@ -39,6 +39,14 @@ export function tabStops(root: Element): HTMLElement[] {
   });
 }
 
+/** A control's name as its label gives it, or its text. */
+function nameOf(control: HTMLElement): string | undefined {
+  const label =
+    control.getAttribute('aria-label') ??
+    control.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
+  return (label ?? control.textContent ?? '').replace(/\s+/g, ' ').trim() || undefined;
+}
+
 interface OpenOverlay {
   element: HTMLElement;
   /**
@@ -49,6 +57,10 @@ interface OpenOverlay {
   close: () => void;
   /** The control that had the focus when the overlay opened: it has it back when the overlay closes. */
   opener: HTMLElement | undefined;
+  /** The opener's name, to find the control drawn anew in its place (the cast mini bar's Expand). */
+  openerName: string | undefined;
+  /** The screen the overlay is drawn on, once it is in the document. */
+  page?: Element | null;
 }
 
 /**
@@ -118,10 +130,12 @@ export class Overlays {
     guard.setAttribute(GUARD, '');
     guard.tabIndex = 0;
     guard.addEventListener('focus', () => this.focusInto(element));
-    const entry: OpenOverlay = { element, guard, close, opener: opener?.isConnected ? opener : undefined };
+    const kept = opener?.isConnected ? opener : undefined;
+    const entry: OpenOverlay = { element, guard, close, opener: kept, openerName: kept && nameOf(kept) };
     this.open.push(entry);
     queueMicrotask(() => {
       if (!this.open.includes(entry)) return;
+      entry.page = element.closest('.ion-page');
       element.append(guard);
       this.update();
       if (this.holder === entry && !element.contains(this.doc.activeElement)) this.focusInto(element);
@@ -199,7 +213,8 @@ export class Overlays {
       this.holder = undefined;
     }
     this.update();
-    if (returnFocus && focusWasInside) this.giveFocusBack(entry);
+    // After the draw that took the overlay away has put in what replaces it.
+    if (returnFocus && focusWasInside) queueMicrotask(() => this.giveFocusBack(entry));
   }
 
   private release(): void {
@@ -213,20 +228,33 @@ export class Overlays {
     else focusControl(element);
   }
 
-  /** To the opener; where it is gone (drawn away since), to the title of the screen the overlay was on. */
-  private giveFocusBack({ element, opener }: OpenOverlay): void {
-    const next = this.holder?.element;
-    if (opener?.isConnected && isShown(opener) && !opener.closest('[inert]')) {
+  /**
+   * To the opener; where it is gone (drawn away since), to a control of the same name on the same screen
+   * (drawn anew in its place), else to the title of the screen the overlay was on.
+   */
+  private giveFocusBack({ element, opener, openerName, page: drawnOn }: OpenOverlay): void {
+    // The user has moved on meanwhile (a control of the screen took the focus).
+    const active = this.doc.activeElement;
+    if (active && active !== this.doc.body && !element.contains(active)) return;
+    const usable = (control: HTMLElement | undefined | null): control is HTMLElement =>
+      !!control?.isConnected && isShown(control) && !control.closest('[inert]');
+    if (usable(opener)) {
       focusControl(opener);
       return;
     }
+    const next = this.holder?.element;
     if (next) {
       this.focusInto(next);
       return;
     }
-    const title = element
-      .closest('.ion-page')
-      ?.querySelector<HTMLElement>(':scope > ion-header ion-title[tabindex]');
+    const page = element.closest('.ion-page') ?? drawnOn;
+    const twin =
+      openerName && page ? tabStops(page).find((control) => nameOf(control) === openerName) : undefined;
+    if (usable(twin)) {
+      focusControl(twin);
+      return;
+    }
+    const title = page?.querySelector<HTMLElement>(':scope > ion-header ion-title[tabindex]');
     if (title && isShown(title)) title.focus({ preventScroll: true });
   }
 }

@@ -108,6 +108,27 @@ describe('overlays on the player', () => {
     });
   }
 
+  it("the cast panel opened from the mini bar gives the focus to the mini bar's Expand once collapsed again", async () => {
+    const { context, page, errors } = await openApp(browser, APP_URL);
+    const player = await openVideo(page, 'Sunday Services', 'Sermon: Grace and Truth');
+    const cast = player.getByRole('button', { name: 'Cast', exact: true });
+    await cast.waitFor({ timeout: 10_000 });
+    await cast.click();
+    const panel = player.getByRole('dialog', { name: 'Casting' });
+    await panel.getByRole('button', { name: 'Collapse' }).click();
+    for (const close of [() => page.keyboard.press('Escape'), () => pressBack(page)]) {
+      // The mini bar is drawn anew each time the panel collapses: its Expand is another element each time.
+      await focusControl(player.getByRole('button', { name: 'Expand', exact: true }));
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toMatchObject({ name: 'Collapse' });
+      await close();
+      await panel.waitFor({ state: 'detached' });
+      await expect.poll(() => focused(page)).toMatchObject({ name: 'Expand', screen: 'VideoPlay' });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a tap on the dimmed screen beside the share sheet closes it; a tap on the sheet does not', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
     const player = await openVideo(page, 'Sunday Services', 'Sermon: Grace and Truth');

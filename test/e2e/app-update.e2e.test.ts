@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { APP_CONFIG } from './addresses';
 import { launchBrowser, openApp } from './browser';
 import { allSettledOrFirstFailure, build } from './global-setup';
-import { screen, shown, storedWatchlist } from './helpers';
+import { openVideo, screen, shown, storedWatchlist } from './helpers';
 
 /**
  * Two builds of the app, served one after the other from the same folder of a host of this file's own: a
@@ -121,10 +121,7 @@ describe('a new version of the installed web app', () => {
       await served(page);
       // No offer for the first install.
       expect(await toast(page).count()).toBe(0);
-      await shown(page.getByRole('button', { name: 'Sunday Services', exact: true })).click();
-      await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
-        .first()
-        .click();
+      await openVideo(page, 'Sunday Services', 'Sermon: Grace and Truth');
       await screen(page, 'VideoPlay').getByRole('button', { name: 'Watchlist', exact: true }).click();
       await expect.poll(async () => (await storedWatchlist(page))?.length).toBe(1);
 
@@ -183,10 +180,7 @@ describe('a new version of the installed web app', () => {
     try {
       await homeShown(page);
       await served(page);
-      await shown(page.getByRole('button', { name: 'Sunday Services', exact: true })).click();
-      await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
-        .first()
-        .click();
+      await openVideo(page, 'Sunday Services', 'Sermon: Grace and Truth');
       await screen(page, 'VideoPlay').getByRole('button', { name: 'Notes', exact: true }).click();
       const editor = page.locator('ion-modal app-page[data-screen="NoteViewPage"]');
       await editor.getByRole('textbox', { name: 'Note' }).fill('Written before the update');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { chooseInMenu, screen, shown } from './helpers';
+import { chooseInMenu, openVideo, screen } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,10 +33,7 @@ async function storedNotes(page: Page): Promise<unknown> {
 describe('notes', () => {
   it('writes a note from a player, changes it from the notes list, opens its video and deletes it', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
-    await shown(page.getByRole('button', { name: 'Sunday Services', exact: true })).click();
-    await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
-      .first()
-      .click();
+    await openVideo(page, 'Sunday Services', 'Sermon: Grace and Truth');
     const player = screen(page, 'VideoPlay');
     await player.getByRole('button', { name: 'Notes', exact: true }).click();
     await editor(page).waitFor();
@@ -88,10 +85,7 @@ describe('notes', () => {
 
   it('a note the full store cannot keep stays in the editor, and Try again saves it once there is room', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
-    await shown(page.getByRole('button', { name: 'Sunday Services', exact: true })).click();
-    await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
-      .first()
-      .click();
+    await openVideo(page, 'Sunday Services', 'Sermon: Grace and Truth');
     await screen(page, 'VideoPlay').getByRole('button', { name: 'Notes', exact: true }).click();
     const form = editor(page);
     await form.waitFor();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_CONFIG, AUDIO_APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { pressBack, screen, shown } from './helpers';
+import { openVideo, pressBack, screen, shown } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -133,11 +133,7 @@ describe('Audio tab', () => {
 
     // A video opened in the Video tab pauses the audio.
     await page.getByRole('tab', { name: 'Video', exact: true }).click();
-    await shown(page.getByRole('button', { name: 'Sunday Services', exact: true })).click();
-    await shown(page.getByRole('button', { name: 'Sermon: Grace and Truth', exact: true }))
-      .first()
-      .click();
-    await screen(page, 'VideoPlay').waitFor();
+    await openVideo(page, 'Sunday Services', 'Sermon: Grace and Truth');
     // Its player has loaded (and said so): what the test marks in it below is in the video's own page.
     await screen(page, 'VideoPlay').locator('.vp-player[data-player-ready="true"]').waitFor();
     await poll(async () => (await audioState(page))?.paused).toBe(true);

@@ -1,18 +1,13 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium-path.mjs';
 
-/** The Cast sender framework's loader and the scripts it loads. */
-export const CAST_LOADER_ROUTE = 'https://www.gstatic.com/**';
-
 /**
- * The Cast sender framework's loader answers in the context as in a browser without the framework (none
- * can be reached from here). A test that offers the framework routes the loader to a stand-in of its own
- * on the page, which comes first.
+ * The page is a browser without the Cast sender framework (one with no `chrome` object), so the app asks for
+ * no loader: none can be reached from here, and a route for it would slow every request of the context.
+ * The tests of the framework's loader (cast-framework.e2e.test.ts) make contexts of their own.
  */
 export async function withoutCastFramework(context: BrowserContext): Promise<void> {
-  await context.route(CAST_LOADER_ROUTE, (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: 'window.__onGCastApiAvailable?.(false);' }),
-  );
+  await context.addInitScript(() => Reflect.deleteProperty(window, 'chrome'));
 }
 
 /** Chromium as found by the global set-up. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { BROADCASTER_APP_URL } from './addresses';
-import { CAST_LOADER_ROUTE, launchBrowser, openApp } from './browser';
+import { launchBrowser } from './browser';
 import { castVideo, openVideo, screen } from './helpers';
 
 let browser: Browser;
@@ -54,17 +54,33 @@ const FRAMEWORK_STAND_IN = `
   window.__onGCastApiAvailable(true);
 `;
 
-/** The app with its requests to the framework's host and its policy breaches noted. */
+/** The Cast sender framework's loader and the scripts it loads. */
+const CAST_LOADER_ROUTE = 'https://www.gstatic.com/**';
+
+/** What the loader does in a browser without the framework. */
+const NO_FRAMEWORK = 'window.__onGCastApiAvailable?.(false);';
+
+/**
+ * The app in a Chromium page whose Cast loader is answered by the stand-in or as without the framework,
+ * with its requests to the framework's host, its errors and policy breaches noted.
+ */
 async function openWatched(url: string, offerFramework: boolean) {
-  const opened = await openApp(browser, 'about:blank');
-  const { page } = opened;
-  if (offerFramework) {
-    await page.route(CAST_LOADER_ROUTE, (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: FRAMEWORK_STAND_IN }),
-    );
-  }
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.route(CAST_LOADER_ROUTE, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: offerFramework ? FRAMEWORK_STAND_IN : NO_FRAMEWORK,
+    }),
+  );
   const loader: string[] = [];
   const violations: string[] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   page.on('request', (request) => {
     if (request.url().startsWith('https://www.gstatic.com/')) loader.push(request.url());
   });
@@ -72,7 +88,7 @@ async function openWatched(url: string, offerFramework: boolean) {
     if (message.text().includes('Content Security Policy')) violations.push(message.text());
   });
   await page.goto(url);
-  return { ...opened, loader, violations };
+  return { context, page, errors, loader, violations };
 }
 
 /** The video every case here casts or shares. */

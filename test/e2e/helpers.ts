@@ -1,5 +1,5 @@
 import { request, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
 import { expect } from 'vitest';
 import { APP_CONFIG } from './addresses';
 
@@ -146,4 +146,32 @@ export function miniBarGaps(page: Page): Promise<number[]> {
         requestAnimationFrame(sample);
       }),
   );
+}
+
+/**
+ * The page's requests that failed from now on, each once: answered with an error status, or ended
+ * without their answer. Chromium reports a `no-store` answer that the page reads through a stream reader
+ * (as the app reads the catalogue's, chunk by chunk) as aborted now and then, after the page has read
+ * every byte: that report is not counted (the answer's status is). A body that breaks off ends in
+ * another error; one the page gives up on itself (the app's time-out) is aborted too, but the app logs
+ * it: check the app's warnings beside this list.
+ */
+export function watchFailures(page: Page): string[] {
+  const failed: string[] = [];
+  const answers = new WeakMap<Request, Response>();
+  page.on('response', (answer) => {
+    answers.set(answer.request(), answer);
+    if (answer.status() >= 400) failed.push(`${answer.status()} ${answer.url()}`);
+  });
+  page.on('requestfailed', (req) => {
+    const error = req.failure()?.errorText ?? 'failed';
+    const answer = answers.get(req);
+    const misreported =
+      error === 'net::ERR_ABORTED' &&
+      req.resourceType() === 'fetch' &&
+      answer !== undefined &&
+      /\bno-store\b/.test(answer.headers()['cache-control'] ?? '');
+    if (!misreported) failed.push(`${error} ${req.url()}`);
+  });
+  return failed;
 }

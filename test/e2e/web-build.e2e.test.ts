@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { forwardRequest, screen, shown } from './helpers';
+import { forwardRequest, screen, shown, watchFailures } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,6 +65,9 @@ async function foreignHost(): Promise<{ url: string; requests: string[]; close: 
   };
 }
 
+/** What the app itself logged as a warning or an error (its lines start with "[app]"). */
+const appLines = (lines: string[]) => lines.filter((line) => line.startsWith('[app]'));
+
 /** The app, with every breach of its Content-Security-Policy noted from the first script on. */
 async function openWatched(url: string) {
   const opened = await openApp(browser, 'about:blank');
@@ -78,16 +81,62 @@ async function openWatched(url: string) {
   return { ...opened, violations };
 }
 
+describe('the failed-request watch', () => {
+  it('counts error statuses and broken answers, not whole no-store answers reported as aborted', async () => {
+    const whole = JSON.stringify(Array.from({ length: 20_000 }, (_, id) => ({ id, text: 'x'.repeat(250) })));
+    const server = createServer((req, res) => {
+      if (req.url === '/') return res.writeHead(200, { 'content-type': 'text/html' }).end('<p>page</p>');
+      if (req.url === '/missing') return res.writeHead(404, { 'cache-control': 'no-store' }).end();
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      // A body that breaks off after its first part.
+      if (req.url === '/cut') res.write(whole.slice(0, 1000), () => res.destroy());
+      else res.end(whole);
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      await page.goto(`${base}/`);
+      const failed = watchFailures(page);
+      const read = await page.evaluate(async () => {
+        // Read as the app reads the catalogue's answers: through the body's reader. -1: it broke off.
+        const bytes = async (path: string) => {
+          const reader = (await fetch(path)).body?.getReader();
+          let count = 0;
+          try {
+            for (;;) {
+              const part = await reader?.read();
+              if (!part || part.done) return count;
+              count += part.value.byteLength;
+            }
+          } catch {
+            return -1;
+          }
+        };
+        return Promise.all(
+          ['/cut', '/missing', ...Array.from({ length: 10 }, (_, i) => `/whole?${i}`)].map(bytes),
+        );
+      });
+      expect(read).toEqual([-1, 0, ...Array<number>(10).fill(whole.length)]);
+      await expect.poll(() => failed.length).toBeGreaterThanOrEqual(2);
+      expect(failed.map((line) => line.replace(base, '')).sort()).toEqual([
+        '404 /missing',
+        expect.stringMatching(/^net::\S+ \/cut$/),
+      ]);
+    } finally {
+      await context.close();
+      await new Promise((done) => server.close(done));
+    }
+  });
+});
+
 describe('the web build', () => {
   it('runs from a folder of its host: page modules, their styles and pictures load from beside it', async () => {
     const folder = await serveInFolder();
     try {
-      const { context, page, errors, violations } = await openWatched(folder.url);
-      const failed: string[] = [];
-      page.on('response', (answer) => {
-        if (answer.status() >= 400) failed.push(`${answer.status()} ${answer.url()}`);
-      });
-      page.on('requestfailed', (req) => failed.push(`failed ${req.url()}`));
+      const { context, page, errors, warnings, violations } = await openWatched(folder.url);
+      const failed = watchFailures(page);
 
       const home = screen(page, 'HomePage');
       await shown(home.getByRole('button', { name: 'Youth Nights', exact: true })).click();
@@ -108,6 +157,7 @@ describe('the web build', () => {
 
       expect(folder.outside).toEqual([]);
       expect(failed).toEqual([]);
+      expect(appLines(warnings)).toEqual([]);
       expect(violations).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();

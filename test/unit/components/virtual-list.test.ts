@@ -138,6 +138,8 @@ describe('the virtual-list element', () => {
     content: HTMLElement;
     scroller: HTMLDivElement;
     scrollTo(top: number): Promise<void>;
+    /** Scrolls to `top` and waits for that frame's draw only: no task of the list's can run meanwhile. */
+    flingTo(top: number): Promise<void>;
     /** The scroll positions the list set itself, in order. */
     setByList: number[];
   }
@@ -198,6 +200,12 @@ describe('the virtual-list element', () => {
         await new Promise((resolve) => requestAnimationFrame(resolve));
         await settle(list);
       },
+      flingTo: async (next: number) => {
+        top = next;
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await list.updateComplete;
+      },
     };
   }
 
@@ -245,9 +253,14 @@ describe('the virtual-list element', () => {
   it('after a scroll draws only the rows that came into the window', async () => {
     const { list, scrollTo } = await mount(10_000);
     await scrollTo(100_000);
+    // A row is also drawn again when it may load its pictures, on a timer of the list's own that a busy
+    // machine lets run at any point of the test: those draws are not the scroll's.
+    const media = new Map<number, boolean>();
     const drawn: number[] = [];
-    list.renderRow = (item) => {
-      drawn.push(item.id);
+    list.renderRow = (item, _index, state) => {
+      const before = media.get(item.id);
+      if (before === undefined || before === state.media) drawn.push(item.id);
+      media.set(item.id, state.media);
       return html`<span class="row">Row ${item.id}</span>`;
     };
     await settle(list);
@@ -339,19 +352,18 @@ describe('the virtual-list element', () => {
   });
 
   it('lets rows drawn by a fast scroll load their pictures only once it slows', async () => {
-    const { list, scrollTo } = await mount(10_000);
+    const { list, scrollTo, flingTo } = await mount(10_000);
     await frames(list, 5);
     expect(
       new Set([...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media'])),
     ).toEqual(new Set(['yes']));
     await scrollTo(100_000);
-    await scrollTo(200_000);
+    // Looked at before the list's timer can find that the scroll has stopped.
+    await flingTo(200_000);
     const flown = [...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']);
     expect(new Set(flown)).toEqual(new Set(['no']));
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    await settle(list);
-    const settled = [...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']);
-    expect(new Set(settled)).toEqual(new Set(['yes']));
+    // Once the scroll has stopped, the list's timer and frames let every row load its pictures.
+    await vi.waitFor(() => expect(new Set(mediaOf(list))).toEqual(new Set(['yes'])), { timeout: 5_000 });
   });
 
   it('holds the pictures of rows that new lists bring while the lists follow fast, not of the first', async () => {
@@ -360,23 +372,22 @@ describe('the virtual-list element', () => {
     await frames(list, 5);
     expect(media()).toEqual(new Set(['yes']));
     const keyed = (from: number) => Array.from({ length: 50 }, (_, i) => ({ id: from + i }));
-    // A key typed, then another within the check's time: both lists are drawn without pictures.
+    // A key typed, then another within the check's time: both lists are drawn without pictures. Each is
+    // looked at as soon as it is drawn, before the list's timer can find that the lists have stopped.
     list.items = keyed(20_000);
-    await settle(list);
+    await list.updateComplete;
     expect(media()).toEqual(new Set(['no']));
     await new Promise((resolve) => setTimeout(resolve, MEDIA_CHECK_MS / 2));
     const second = keyed(30_000);
     list.items = second;
-    await settle(list);
+    await list.updateComplete;
     expect(media()).toEqual(new Set(['no']));
     expect(rowTexts(list)[0]).toBe('Row 30000');
     // Typing stops: the rows shown then load theirs.
-    await new Promise((resolve) => setTimeout(resolve, MEDIA_CHECK_MS * 3));
-    await settle(list);
-    expect(media()).toEqual(new Set(['yes']));
+    await vi.waitFor(() => expect(media()).toEqual(new Set(['yes'])), { timeout: 5_000 });
     // A record whose picture has loaded keeps it in any later list.
     list.items = [...second.slice(0, 3), ...keyed(40_000)];
-    await settle(list);
+    await list.updateComplete;
     expect(
       [...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']).slice(0, 4),
     ).toEqual(['yes', 'yes', 'yes', 'no']);

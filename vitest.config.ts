@@ -34,6 +34,11 @@ export default mergeConfig(
       environment: 'node',
       include: ['test/unit/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
+      // A time limit here only catches a test that hangs: it checks no speed (benchmarks under bench/ do).
+      // On the busy machine the suite runs on, a test that draws a thousand rows or parses a megabyte in
+      // jsdom took up to 8 s of the default 5.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
     },
   }),
 );

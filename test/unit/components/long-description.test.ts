@@ -48,13 +48,7 @@ describe('textPieces', () => {
   });
 });
 
-/**
- * Parsing a megabyte of markup in jsdom takes seconds of CPU on a busy machine, more than the default test
- * time: these check what is drawn, and how fast it is drawn is measured under bench/.
- */
-const PARSING = { timeout: 60_000 };
-
-describe('markupPieces', PARSING, () => {
+describe('markupPieces', () => {
   const text = (html: string) => {
     const template = document.createElement('template');
     template.innerHTML = richText(html);
@@ -88,7 +82,7 @@ describe('markupPieces', PARSING, () => {
   });
 });
 
-describe('a long description', PARSING, () => {
+describe('a long description', () => {
   it('as markup is drawn piece by piece, sanitised, with the first references of all of it as links', async () => {
     const hostile = '<p>See Gen 1:1-3<img src=x onerror="alert(1)"><script>alert(2)</script> and Jude 1.</p>';
     const markup = `<div>${hostile.repeat(2_500)}</div>`;

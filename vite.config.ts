@@ -152,10 +152,37 @@ function oneIconModules(): Plugin {
   };
 }
 
+/**
+ * Ionic's component index without its re-exports of the page transitions. The index statically imports
+ * every module it re-exports, so anything imported from it brought the transitions into the first
+ * bundle, although Ionic loads them by themselves when a screen first slides in. Nothing of the app
+ * imports them from the index (a build that did would stop on the missing export).
+ */
+function ionicIndexWithoutTransitions(): Plugin {
+  const reexport = /export\{(?:iosTransitionAnimation|mdTransitionAnimation)\}from"\.\/p-[\w-]+\.js";/g;
+  return {
+    name: 'ionic-index-without-transitions',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('/node_modules/@ionic/core/components/index.js'))
+        return undefined;
+      const kept = code.replace(reexport, '');
+      if (code.length - kept.length === 0)
+        this.warn("Ionic's component index re-exports no page transitions");
+      return kept;
+    },
+  };
+}
+
 export default defineConfig({
   // Addresses relative to the page: the build runs from any folder of a host, as the native shells load it.
   base: './',
-  plugins: [appConfig(buildConfig()), oneIconModules(), installableWebBuild(configFile)],
+  plugins: [
+    appConfig(buildConfig()),
+    oneIconModules(),
+    ionicIndexWithoutTransitions(),
+    installableWebBuild(configFile),
+  ],
   // The views use lit-html's templates only; the 'lit' entry would add LitElement, which nothing uses.
   resolve: { alias: [{ find: /^lit$/, replacement: 'lit-html' }] },
   build: { target: 'es2022', outDir: process.env.APP_OUT_DIR ?? 'dist' },

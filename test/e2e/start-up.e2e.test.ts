@@ -63,6 +63,32 @@ describe('what the first screen does not draw', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("Ionic's page slide comes with the first screen pushed, not in the first screen's scripts", async () => {
+    const page = await phonePage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The iOS page transition's own code: the entering screen slides from the right to its place.
+    const slide = 'translateX(0%)';
+    const scripts: { url: string; slide: boolean }[] = [];
+    page.on('response', async (answer) => {
+      if (!new URL(answer.url()).pathname.endsWith('.js')) return;
+      const text = await answer.text().catch(() => '');
+      scripts.push({ url: answer.url(), slide: text.includes(slide) });
+    });
+    await page.goto(APP_URL);
+    const home = screen(page, 'HomePage');
+    await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).waitFor();
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((script) => script.slide)).toEqual([]);
+
+    await home.getByRole('button', { name: 'Sunday Services', exact: true }).click();
+    await shown(home.locator('.video-row').first()).click();
+    await screen(page, 'VideoPlay').waitFor();
+    await expect.poll(() => scripts.some((script) => script.slide)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 /** A phone-sized page as `openApp` makes it, not yet loaded. */

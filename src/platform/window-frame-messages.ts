@@ -1,4 +1,5 @@
 import { uiTask } from '../loop/ui-loop';
+import { originOf } from '../records/web-address';
 import type { EmbeddedFrame, FrameMessages, Handle } from './ports';
 
 /**
@@ -34,15 +35,5 @@ export class WindowFrameMessages implements FrameMessages {
     const origin = originOf(frame.src);
     if (origin === undefined || !this.origins.has(origin)) return;
     frame.contentWindow?.postMessage(message, origin);
-  }
-}
-
-/** The address's origin; none for an unparsable address or an opaque origin ("null"), which no one can claim. */
-function originOf(address: string): string | undefined {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
   }
 }

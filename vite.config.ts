@@ -152,24 +152,94 @@ function oneIconModules(): Plugin {
   };
 }
 
+const ionicComponents = new URL('./node_modules/@ionic/core/components/', import.meta.url);
+
+/** The module that defines each name Ionic's component index re-exports, and the name it has there. */
+function ionicIndexSources(): Map<string, { file: string; name: string }> {
+  const sources = new Map<string, { file: string; name: string }>();
+  const index = readFileSync(new URL('index.js', ionicComponents), 'utf8');
+  for (const [, list, file] of index.matchAll(/export\{([^}]*)\}from"(\.\/p-[\w-]+\.js)"/g)) {
+    for (const item of list.split(',')) {
+      const [name, as = name] = item.trim().split(/\s+as\s+/);
+      sources.set(as, { file: new URL(file, ionicComponents).pathname, name });
+    }
+  }
+  return sources;
+}
+
 /**
- * Ionic's component index without its re-exports of the page transitions. The index statically imports
- * every module it re-exports, so anything imported from it brought the transitions into the first
- * bundle, although Ionic loads them by themselves when a screen first slides in. Nothing of the app
- * imports them from the index (a build that did would stop on the missing export).
+ * The app's imports from Ionic's component index (`initialize`, the controllers, `IonicSafeString`) taken
+ * from the modules that define them. The index statically imports every module it re-exports, so one name
+ * imported from it brought all of them into the first bundle: the page transitions (which Ionic loads by
+ * itself with the first slide), the menu controller with Ionic's animations, the gesture code and the
+ * text class of the overlays. A name the index does not have stops the build.
  */
-function ionicIndexWithoutTransitions(): Plugin {
-  const reexport = /export\{(?:iosTransitionAnimation|mdTransitionAnimation)\}from"\.\/p-[\w-]+\.js";/g;
+function ionicIndexBypassed(): Plugin {
+  let sources: Map<string, { file: string; name: string }> | undefined;
+  const fromIndex = /\b(import|export)\s*\{([^}]*)\}\s*from\s*["']@ionic\/core\/components["'];?/g;
   return {
-    name: 'ionic-index-without-transitions',
+    name: 'ionic-index-bypassed',
     apply: 'build',
+    // After TypeScript: type-only names are gone by then.
+    enforce: 'post',
     transform(code, id) {
-      if (!id.replaceAll('\\', '/').endsWith('/node_modules/@ionic/core/components/index.js'))
+      if (id.includes('/node_modules/') || !code.includes('@ionic/core/components')) return undefined;
+      const rewritten = code.replace(fromIndex, (_, keyword: string, list: string) =>
+        list
+          .split(',')
+          .map((item) => item.trim())
+          .filter((item) => item !== '')
+          .map((item) => {
+            const [name, local = name] = item.split(/\s+as\s+/);
+            const source = (sources ??= ionicIndexSources()).get(name);
+            if (!source) this.error(`Ionic's component index has no "${name}"`);
+            return `${keyword} { ${source.name} as ${local} } from ${JSON.stringify(source.file)};`;
+          })
+          .join('\n'),
+      );
+      if (/["']@ionic\/core\/components["']/.test(rewritten))
+        this.warn(`${id} imports Ionic's whole component index`);
+      return rewritten;
+    },
+  };
+}
+
+/**
+ * Ionic's swipe-back gesture, which every `ion-nav` loads as it starts, in one file with the gesture code
+ * it is made of. That code is used by other later modules too (the menu, the overlays, the refresher), so
+ * the build would make it a file of its own, and the first screen would wait for a third file. The rest of
+ * what the entry loads stays in the entry's file, as without groups.
+ */
+function ionicSwipeBackWithItsGesture(): Plugin {
+  const read = (file: string) => readFileSync(new URL(file, ionicComponents), 'utf8');
+  const swipeBack = read('ion-nav.js').match(/import\("(\.\/p-[\w-]+\.js)"\)/)?.[1];
+  const gesture = ionicIndexSources().get('createGesture')?.file;
+  const files = new Set([swipeBack && new URL(swipeBack, ionicComponents).pathname, gesture]);
+  return {
+    name: 'ionic-swipe-back-with-its-gesture',
+    apply: 'build',
+    config() {
+      if (!swipeBack || !gesture) {
+        this.warn(
+          "Ionic's swipe-back or gesture module not found: the first screen may wait for a third file",
+        );
         return undefined;
-      const kept = code.replace(reexport, '');
-      if (code.length - kept.length === 0)
-        this.warn("Ionic's component index re-exports no page transitions");
-      return kept;
+      }
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                includeDependenciesRecursively: false,
+                groups: [
+                  { name: 'swipe-back', priority: 2, test: (id) => files.has(id.replaceAll('\\', '/')) },
+                  { name: 'index', priority: 1, tags: ['$initial'] },
+                ],
+              },
+            },
+          },
+        },
+      };
     },
   };
 }
@@ -180,7 +250,8 @@ export default defineConfig({
   plugins: [
     appConfig(buildConfig()),
     oneIconModules(),
-    ionicIndexWithoutTransitions(),
+    ionicIndexBypassed(),
+    ionicSwipeBackWithItsGesture(),
     installableWebBuild(configFile),
   ],
   // The views use lit-html's templates only; the 'lit' entry would add LitElement, which nothing uses.

@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/core/components';
 import { API } from '../providers/api';
 import { StartRequests } from '../providers/start-requests';
 import { DbpApiProvider } from '../providers/dbp-api';
@@ -68,6 +67,7 @@ import { addRenderer, requestRender, setUiErrorHandler } from '../loop/ui-loop';
  * chosen by the keyboard right after the menu button is pressed.
  */
 async function closeMenu(): Promise<void> {
+  const menuController = await menus();
   const menu = await menuController.get();
   if (menu && (await menuController.isAnimating())) {
     await new Promise((settled) => {
@@ -77,6 +77,9 @@ async function closeMenu(): Promise<void> {
   }
   await menuController.close();
 }
+
+/** Ionic's menu controller, and the animations it brings, come with the menu's own code after the first screen. */
+const menus = async () => (await import('../pages/menu/menu-later')).menuController;
 
 /** Defines an overlay's element the first time it is needed, so it stays out of the first screen's code. */
 async function defineOverlay(loader: () => Promise<{ defineCustomElement: () => void }>): Promise<void> {
@@ -126,7 +129,7 @@ export class AppModule implements HostFactory {
         requestRender();
         await new Promise((drawn) => requestAnimationFrame(drawn));
       }
-      await menuController.open();
+      await (await menus()).open();
     },
     close: async (entryShown) => {
       if (entryShown) {
@@ -332,7 +335,10 @@ export class AppModule implements HostFactory {
     document.addEventListener('ionWillOpen', ({ target }) => {
       if (!isMenu(target)) return;
       this.menuOverlay?.remove(false);
-      this.menuOverlay = overlays.add(target, () => void menuController.close());
+      this.menuOverlay = overlays.add(
+        target,
+        () => void menus().then((menuController) => menuController.close()),
+      );
     });
     document.addEventListener('ionDidClose', ({ target }) => {
       if (!isMenu(target)) return;

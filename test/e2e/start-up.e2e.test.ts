@@ -89,6 +89,57 @@ describe('what the first screen does not draw', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("Ionic's menu controller comes with the menu, and the swipe-back Ionic's stacks load at start asks for no further file", async () => {
+    const page = await phonePage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The menu's code is held until the menu is tapped, so that only what the start brings is looked at.
+    let releaseMenu: () => void = () => undefined;
+    const menuAsked = new Promise<void>((release) => (releaseMenu = release));
+    await page.route(/\/assets\/menu-later-[^/]*\.js$/, async (route) => {
+      await menuAsked;
+      await route.continue();
+    });
+    const scripts: Promise<{ file: string; text: string }>[] = [];
+    page.on('response', (answer) => {
+      const { pathname } = new URL(answer.url());
+      if (!pathname.endsWith('.js')) return;
+      const file = pathname.slice(pathname.lastIndexOf('/') + 1);
+      scripts.push(
+        answer.text().then(
+          (text) => ({ file, text }),
+          () => ({ file, text: '' }),
+        ),
+      );
+    });
+    // Ionic's own texts: its menu controller's warning, its gesture code and its swipe-back gesture's name.
+    const menuController = 'menuController queried for a menu';
+    const gestureCode = '__zone_symbol__addEventListener';
+    const swipeBack = 'goback-swipe';
+    await page.goto(APP_URL);
+    const home = screen(page, 'HomePage');
+    await shown(home.getByRole('button', { name: 'Sunday Services', exact: true })).waitFor();
+    const entry = (await page.locator('script[type="module"]').getAttribute('src'))?.split('/').pop();
+    await expect
+      .poll(async () => (await Promise.all(scripts)).some(({ text }) => text.includes(swipeBack)))
+      .toBe(true);
+    const started = await Promise.all(scripts);
+    expect(started.filter(({ text }) => text.includes(menuController)).map(({ file }) => file)).toEqual([]);
+    const gesture = started.find(({ text }) => text.includes(swipeBack))!;
+    expect(gesture.text).toContain(gestureCode);
+    const imported = [...gesture.text.matchAll(/from\s*"\.\/([^"]+\.js)"/g)].map(([, file]) => file);
+    expect(new Set(imported)).toEqual(new Set([entry]));
+
+    releaseMenu();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await expect
+      .poll(async () => (await Promise.all(scripts)).some(({ text }) => text.includes(menuController)))
+      .toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 /** A phone-sized page as `openApp` makes it, not yet loaded. */

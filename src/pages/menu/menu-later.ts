@@ -10,6 +10,9 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 
+// The app's menu port reaches Ionic's menu controller through this module: it stays out of the first bundle.
+export { menuController } from '@ionic/core/components';
+
 /** The side menu's elements: the menu itself and its entries', with their icons (once, however often asked). */
 export function defineMenuElements(): void {
   addIcons({

@@ -276,6 +276,7 @@ export class AppModule implements HostFactory {
       // The browser's timers ended with the last page: its reminders are armed again.
       void this.reminders.restore();
       loadLaterServices().catch((error: unknown) => this.log.warn('services not loaded yet', error));
+      overlays.load().catch((error: unknown) => this.log.warn('overlay focus not loaded yet', error));
       prefetchScreens(whenIdle);
     });
     await myApp.initializeApp();

@@ -90,15 +90,22 @@ describe('what the first screen does not draw', () => {
     await page.context().close();
   });
 
-  it("Ionic's menu controller comes with the menu, and the swipe-back Ionic's stacks load at start asks for no further file", async () => {
+  it("the overlays' focus handling and Ionic's menu controller come with the menu, and the swipe-back Ionic's stacks load at start asks for no further file", async () => {
     const page = await phonePage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    // The menu's code is held until the menu is tapped, so that only what the start brings is looked at.
+    // The menu's and the focus handling's code are held until the menu is tapped (they would come when the
+    // browser is idle), so that only what the start brings is looked at; the focus handling comes last.
     let releaseMenu: () => void = () => undefined;
     const menuAsked = new Promise<void>((release) => (releaseMenu = release));
+    let releaseFocus: () => void = () => undefined;
+    const menuOpen = new Promise<void>((release) => (releaseFocus = release));
     await page.route(/\/assets\/menu-later-[^/]*\.js$/, async (route) => {
       await menuAsked;
+      await route.continue();
+    });
+    await page.route(/\/assets\/overlay-focus-[^/]*\.js$/, async (route) => {
+      await menuOpen;
       await route.continue();
     });
     const scripts: Promise<{ file: string; text: string }>[] = [];
@@ -113,8 +120,10 @@ describe('what the first screen does not draw', () => {
         ),
       );
     });
-    // Ionic's own texts: its menu controller's warning, its gesture code and its swipe-back gesture's name.
+    // Ionic's own texts: its menu controller's warning, its gesture code and its swipe-back gesture's name;
+    // and the mark of the element that ends an overlay's tab stops.
     const menuController = 'menuController queried for a menu';
+    const focusHandling = 'data-overlay-guard';
     const gestureCode = '__zone_symbol__addEventListener';
     const swipeBack = 'goback-swipe';
     await page.goto(APP_URL);
@@ -125,7 +134,8 @@ describe('what the first screen does not draw', () => {
       .poll(async () => (await Promise.all(scripts)).some(({ text }) => text.includes(swipeBack)))
       .toBe(true);
     const started = await Promise.all(scripts);
-    expect(started.filter(({ text }) => text.includes(menuController)).map(({ file }) => file)).toEqual([]);
+    for (const code of [menuController, focusHandling])
+      expect(started.filter(({ text }) => text.includes(code)).map(({ file }) => file)).toEqual([]);
     const gesture = started.find(({ text }) => text.includes(swipeBack))!;
     expect(gesture.text).toContain(gestureCode);
     const imported = [...gesture.text.matchAll(/from\s*"\.\/([^"]+\.js)"/g)].map(([, file]) => file);
@@ -136,6 +146,12 @@ describe('what the first screen does not draw', () => {
     await page.locator('ion-menu.show-menu').waitFor();
     await expect
       .poll(async () => (await Promise.all(scripts)).some(({ text }) => text.includes(menuController)))
+      .toBe(true);
+    // The menu opened before the focus handling had arrived holds the focus once it has.
+    releaseFocus();
+    await page.locator('ion-menu [data-overlay-guard]').waitFor({ state: 'attached' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') !== null))
       .toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -1,6 +1,6 @@
 import type { HomePage } from '../pages/home/home';
-import { recordsOf } from '../pages/bible/bible-records';
-import { NEW_TESTAMENT, OLD_TESTAMENT } from '../pages/bible/books/books';
+import type { BooksPage } from '../pages/bible/books/books';
+import type { ChaptersPage } from '../pages/bible/chapters/chapters';
 import { shownTabs, tabSwitchesOf } from '../pages/tabs/tab-list';
 import type { AddressBar } from '../platform/address-bar';
 import type { Handle, Toasts } from '../platform/ports';
@@ -21,8 +21,10 @@ export interface AddressPorts {
   bar: AddressBar;
   toasts: Toasts;
   switches: FeatureSwitches;
-  /** A catalogue client of its own, as each screen has. */
+  /** A catalogue client of its own, as each screen has; it takes the requests `startRequest` sent. */
   api: () => API;
+  /** Sends a request now for the next `takers` clients that ask for its address, until withdrawn. */
+  startRequest: (url: string, takers: number) => Handle;
   /** The app's Bible text client. */
   dbpApi: () => DbpApiProvider;
 }
@@ -204,44 +206,57 @@ export class ScreenAddresses {
     requestRender();
   }
 
-  /** A video by its id, looked up in the app's videos (the player's own request), over the home screen. */
+  /**
+   * A video by its id, over the home screen. It is looked up in all the app's videos, which the player
+   * asks for itself: that one request serves the lookup and the player's first list.
+   */
   private async openVideo(stack: NavStack, id: string, wanted: () => boolean): Promise<void> {
-    const answer = await whileWanted(this.ports.api().loadVideos(), wanted);
-    if (answer === undefined) return;
-    const video = (Array.isArray(answer) ? answer : []).find((record: VideoRecord | null) =>
-      sameId(record?.video_id, id),
-    );
-    if (video === undefined) return this.tell(`Video ${quoted(id)} not found`);
-    await stack.push('VideoPlay', playerParamsOf(video));
+    const api = this.ports.api();
+    const shared = this.ports.startRequest(api.videosUrl(), 2);
+    try {
+      const answer = await whileWanted(api.loadVideos(), wanted);
+      if (answer === undefined) return;
+      const video = (Array.isArray(answer) ? answer : []).find((record: VideoRecord | null) =>
+        sameId(record?.video_id, id),
+      );
+      if (video === undefined) return this.tell(`Video ${quoted(id)} not found`);
+      await stack.push('VideoPlay', playerParamsOf(video));
+    } finally {
+      // Not taken when the video is gone or the user went elsewhere: a later player asks afresh.
+      shared.remove();
+    }
   }
 
-  /** A book's chapters, and a chapter in the reader, as the Bible tab opens them when tapped. */
+  /**
+   * A book's chapters, and a chapter in the reader, as the Bible tab opens them when tapped: each record is
+   * looked up in the answers of the screen it is picked from, so the opening asks for nothing of its own.
+   */
   private async openBible(
     stack: NavStack,
     target: { book: string; chapter?: number; verse?: number },
     on: (host: StackPage | undefined) => () => boolean,
   ): Promise<void> {
-    const wanted = on(stack.activeHost());
-    const dbpApi = this.ports.dbpApi();
-    let book: BibleBookRecord | undefined;
-    for (const volume of [OLD_TESTAMENT, NEW_TESTAMENT]) {
-      const answer = await whileWanted(dbpApi.getBooks(volume), wanted);
-      if (answer === undefined) return;
-      book = recordsOf<BibleBookRecord>(answer).find((record) => isBook(record, target.book));
-      if (book !== undefined) break;
-    }
+    const root = stack.activeHost();
+    if (root?.screenName !== 'BooksPage') return;
+    const books = root.screen as BooksPage;
+    const found = () =>
+      [...(books.oldTestamentBooks ?? []), ...(books.newTestamentBooks ?? [])].find((record) =>
+        isBook(record, target.book),
+      );
+    const bothAnswered = () => books.oldTestamentBooks !== undefined && books.newTestamentBooks !== undefined;
+    if (!(await until(() => found() !== undefined || bothAnswered(), on(root)))) return;
+    const book = found();
     if (book === undefined) return this.tell(`Book ${quoted(target.book)} not found`);
+    const dbpApi = this.ports.dbpApi();
     dbpApi.setCurrentBook(book);
     await stack.push('ChaptersPage', { book });
     const { chapter: number } = target;
-    if (number === undefined) return;
-    const onChapters = on(stack.activeHost());
-    const answer = await whileWanted(
-      dbpApi.getChaptersFromCurrentBook(book.dam_id, book.book_id),
-      onChapters,
-    );
-    if (answer === undefined) return;
-    const chapters = recordsOf<BibleChapterRecord>(answer);
+    const top = stack.activeHost();
+    if (number === undefined || top?.screenName !== 'ChaptersPage') return;
+    const list = top.screen as ChaptersPage;
+    if (!(await until(() => list.chaptersAnswered, on(top)))) return;
+    // A copy, as the list hands the reader: it keeps the list it was opened with.
+    const chapters = [...list.chapters];
     const chapter = chapters.find((record) => chapterNumber(record) === number);
     if (chapter === undefined) return this.tell(`Chapter ${number} of ${String(book.book_name)} not found`);
     dbpApi.setCurrentChapter(chapter);

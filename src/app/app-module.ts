@@ -98,7 +98,10 @@ export class AppModule implements HostFactory {
   readonly kept: KeptAnswers = new IdbKeptAnswers();
   /** Every client's fresh answers, so that any screen's answer ends the offline line of every screen. */
   readonly reach = new ServiceReach();
-  /** The home screen's channel list, asked for as the app starts; the first home screen's client takes it. */
+  /**
+   * Requests sent before their screen is built: the channel list as the app starts (the first home
+   * screen's client takes it), and the videos an address's player is looked up in (the player's takes them).
+   */
   private readonly startRequests = new StartRequests(this.http);
   readonly store: Store;
   readonly reminders: LiveReminders;
@@ -296,7 +299,9 @@ export class AppModule implements HostFactory {
             bar: this.addressBar,
             toasts: this.toasts,
             switches: this.config.switches,
-            api: () => new API(this.http, this.platform, this.config, this.log, this.kept, this.reach),
+            api: () =>
+              new API(this.startRequests, this.platform, this.config, this.log, this.kept, this.reach),
+            startRequest: (url, takers) => this.startRequests.start(url, takers),
             dbpApi: () => this.bible(),
           }),
       );
@@ -370,14 +375,7 @@ export class AppModule implements HostFactory {
       tabs: stack.tabs,
       menu: this.menu,
       modals: this.modals.forStack(stack),
-      api: new API(
-        name === 'HomePage' ? this.startRequests : this.http,
-        this.platform,
-        this.config,
-        this.log,
-        this.kept,
-        this.reach,
-      ),
+      api: new API(this.startRequests, this.platform, this.config, this.log, this.kept, this.reach),
       dbpApi,
       keptBooks: (this.keptBooks ??= laterKeptBooks(dbpApi, this.kept, this.log)),
       store: this.store,

@@ -241,7 +241,8 @@ export class API {
     return `&app_id=${this.appID}&app_code=${this.appCode}`;
   }
 
-  private videosUrl(channelId?: Id | false | null): string {
+  /** The address `loadVideos` asks; an address's player is looked up in all videos before it exists. */
+  videosUrl(channelId?: Id | false | null): string {
     const start = `${this.baseUrl}/api/mobileapp/list.php?action=videos${this.identity()}${this.source}`;
     // Channel ids come from the service's records: encoded so that one cannot add query keys.
     if (channelId) {

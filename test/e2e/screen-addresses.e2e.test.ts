@@ -52,7 +52,7 @@ const CASES: Case[] = [
     address: 'reader/Ps/2/12',
     shows: (page) =>
       shown(
-        screen(page, 'ReaderPage').locator('.reader-verse-marked', { hasText: 'Give sincere homage' }),
+        screen(page, 'ReaderPage').locator('.reader-verse', { hasText: 'Give sincere homage' }),
       ).waitFor(),
     back: { shows: (page) => button(page, 'ChaptersPage', 'Psalms 2').waitFor(), address: 'chapters/Ps' },
   },
@@ -67,6 +67,61 @@ const CASES: Case[] = [
   },
   { address: 'about', shows: (page) => shown(screen(page, 'AboutPage').locator('.about-tagline')).waitFor() },
   { address: 'note', shows: (page) => screen(page, 'NotePage').waitFor() },
+];
+
+/** The catalogue's and the Bible service's requests the demo recorded, oldest first, without credentials. */
+async function serviceRequests(): Promise<string[]> {
+  return (await demoRequests())
+    .filter((path) => path.startsWith('/api/') || path.startsWith('/bible/'))
+    .map((path) => path.replace(/([?&])(app_id|app_code|key)=[^&]*/g, '$1'));
+}
+
+/** The requests of `these` that `those` do not have as often. */
+function beyond(these: string[], those: string[]): string[] {
+  const left = [...those];
+  return these.filter((request) => {
+    const index = left.indexOf(request);
+    if (index >= 0) left.splice(index, 1);
+    return index < 0;
+  });
+}
+
+const bibleTab = (page: Page) => page.getByRole('tab', { name: 'Bible', exact: true }).click();
+
+const REQUEST_CASES: {
+  address: string;
+  shows: (page: Page) => Promise<unknown>;
+  taps: (page: Page) => Promise<unknown>;
+}[] = [
+  {
+    address: 'video-play/3001',
+    shows: (page) => shown(screen(page, 'VideoPlay').getByText('Latest Videos')).waitFor(),
+    taps: async (page) => {
+      await button(page, 'HomePage', 'Songs & Hymns').click();
+      await button(page, 'HomePage', 'Amazing Grace').click();
+    },
+  },
+  {
+    address: 'reader/Ps/2/12',
+    shows: (page) =>
+      shown(
+        screen(page, 'ReaderPage').locator('.reader-verse', { hasText: 'Give sincere homage' }),
+      ).waitFor(),
+    taps: async (page) => {
+      await bibleTab(page);
+      await button(page, 'BooksPage', 'Psalms').click();
+      await button(page, 'ChaptersPage', 'Psalms 2').click();
+    },
+  },
+  {
+    // A book of the New Testament, whose books come a while after the Old Testament's.
+    address: 'chapters/3John',
+    shows: (page) => button(page, 'ChaptersPage', '3 John 1').waitFor(),
+    taps: async (page) => {
+      await bibleTab(page);
+      await button(page, 'BooksPage', '3 John').click();
+    },
+  },
 ];
 
 describe('screen addresses', () => {
@@ -119,31 +174,30 @@ describe('screen addresses', () => {
     await context.close();
   });
 
-  it('add only the requests their screens make anyway: the channel list first, the configuration with the home screen', async () => {
-    const kinds = (paths: string[]) =>
-      new Set(
-        paths.map((path) => path.replace(/\?.*$/, (query) => query.replace(/&?app_(id|code)=[^&]*/g, ''))),
-      );
-    await clearDemoRequests();
-    const tapped = await openApp(browser, APP_URL);
-    await button(tapped.page, 'HomePage', 'Songs & Hymns').click();
-    await button(tapped.page, 'HomePage', 'Amazing Grace').click();
-    await shown(screen(tapped.page, 'VideoPlay').getByText('Latest Videos')).waitFor();
-    await tapped.context.close();
-    const tappedKinds = kinds(await demoRequests());
+  it.each(REQUEST_CASES)(
+    '$address opened cold asks only what its screens ask when tapped to, the channel list first',
+    async ({ address, shows, taps }) => {
+      await clearDemoRequests();
+      const cold = await openApp(browser, `${APP_URL}#/${address}`);
+      await shows(cold.page);
+      await expect
+        .poll(async () => (await serviceRequests()).some((path) => path.includes('config.php')))
+        .toBe(true);
+      const opened = await serviceRequests();
+      expect(opened[0]).toContain('action=channels&channel_type=vod');
+      expect(cold.errors).toEqual([]);
+      await cold.context.close();
 
-    await clearDemoRequests();
-    const { context, page, errors } = await openApp(browser, `${APP_URL}#/video-play/3001`);
-    await shown(screen(page, 'VideoPlay').getByText('Latest Videos')).waitFor();
-    await expect
-      .poll(async () => (await demoRequests()).some((path) => path.includes('/api/mobileapp/config.php')))
-      .toBe(true);
-    const requests = await demoRequests();
-    expect(requests[0]).toContain('action=channels&channel_type=vod');
-    for (const kind of kinds(requests)) expect(tappedKinds).toContain(kind);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      await clearDemoRequests();
+      const tapped = await openApp(browser, APP_URL);
+      await taps(tapped.page);
+      await shows(tapped.page);
+      // Tapping through asks for more (the channel's feed on the way to its video): none of the opening's
+      // requests may be left over, nor asked more often.
+      await expect.poll(async () => beyond(opened, await serviceRequests()), { timeout: 10_000 }).toEqual([]);
+      await tapped.context.close();
+    },
+  );
 
   it.each([
     ['video-play/999999', 'Video "999999" not found', (page: Page) => overview(page), ''],

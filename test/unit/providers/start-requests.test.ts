@@ -82,3 +82,48 @@ describe('the channel list asked for at start', () => {
     expect(http.held).toHaveLength(1);
   });
 });
+
+describe('a request started for more clients (an address’s lookup and its player)', () => {
+  const VIDEOS = /action=videos&.*type=video/;
+  const videos = [
+    { video_id: 2, views: 5 },
+    { video_id: '1', views: 9 },
+  ];
+
+  it('is sent once; each client gets a list of its own, and the next asks the service again', async () => {
+    const { http, start, client } = setUp();
+    http.answer(VIDEOS, videos);
+    start.start(client().videosUrl(), 2);
+    const lookup = await client().loadVideos();
+    const player = await client().loadVideos();
+    expect(http.count(VIDEOS)).toBe(1);
+    // The player sorts and cuts its list and marks its rows: the lookup's list stays as it came.
+    player.reverse().pop();
+    Object.assign(player[0], { showDescription: true });
+    expect(lookup).toEqual(videos);
+    expect(player).toEqual([{ video_id: '1', views: 9, showDescription: true }]);
+
+    await client().loadVideos();
+    expect(http.count(VIDEOS)).toBe(2);
+  });
+
+  it('withdrawn before every client took it, leaves the rest to the service', async () => {
+    const { http, start, client } = setUp();
+    http.answer(VIDEOS, videos);
+    const started = start.start(client().videosUrl(), 2);
+    await client().loadVideos();
+    started.remove();
+    await client().loadVideos();
+    expect(http.count(VIDEOS)).toBe(2);
+  });
+
+  it('that fails is each client’s failure, logged by each, and never settles', async () => {
+    const { http, log, start, client } = setUp();
+    http.fail(VIDEOS);
+    start.start(client().videosUrl(), 2);
+    const answers = [client().loadVideos(), client().loadVideos()];
+    for (const answer of answers) expect(await hasSettled(answer)).toBe(false);
+    expect(http.count(VIDEOS)).toBe(1);
+    expect(log.entries).toHaveLength(2);
+  });
+});

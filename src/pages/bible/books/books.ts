@@ -24,6 +24,8 @@ export class BooksPage {
   books: BibleBookRecord[] = [];
   /** The Old Testament's answer until it is merged. */
   oldTestamentBooks: BibleBookRecord[] | undefined;
+  /** The New Testament's answer, also one without books; an address's book is looked up in both. */
+  newTestamentBooks: BibleBookRecord[] | undefined;
   /** How each testament's books came back ("old", "new"); "Try again" asks again for those that could not be had. */
   readonly service = new ServiceState();
   /** Whether the New Testament's books are in `books`; the Old Testament's then go in front when they come. */
@@ -64,6 +66,7 @@ export class BooksPage {
     const watch = this.service.watch('new', () => this.loadNewTestament());
     void this.ports.dbpApi.getBooks(NEW_TESTAMENT, watch).then((answer) => {
       const newTestament = recordsOf<BibleBookRecord>(answer);
+      this.newTestamentBooks = newTestament;
       // Until the New Testament has books, the list shows its heading only.
       if (newTestament.length === 0) return;
       this.books = [...(this.oldTestamentBooks ?? []), ...newTestament];

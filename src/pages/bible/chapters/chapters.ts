@@ -16,6 +16,8 @@ export class ChaptersPage {
   readonly header: ScreenHeader;
   selectedBook: BibleBookRecord;
   chapters: BibleChapterRecord[] = [];
+  /** Whether `chapters` is an answer (an empty one: the book has none), not the list the screen starts with. */
+  chaptersAnswered = false;
   /** How the chapter list came back; "Try again" asks for it again. */
   readonly service = new ServiceState();
 
@@ -35,6 +37,7 @@ export class ChaptersPage {
     const watch = this.service.watch('chapters', () => this.loadChapters());
     void this.ports.dbpApi.getChaptersFromCurrentBook(dam_id, book_id, watch).then((answer) => {
       this.chapters = recordsOf<BibleChapterRecord>(answer);
+      this.chaptersAnswered = true;
       void this.ports.keptBooks.check(this.selectedBook, this.chapters);
     });
   }

@@ -24,7 +24,6 @@ import type { CastSender, CurrentCastSession } from '../platform/cast-port';
 import type { DataFiles } from '../platform/data-files';
 import type { SocialShare } from '../platform/social-share';
 import { mediaDiscovery } from '../platform/media-discovery';
-import { WebAudioPlayer } from '../platform/web-audio-player';
 import type {
   Alerts,
   AppEvents,
@@ -43,6 +42,7 @@ import { appOverlays, type Overlays } from '../runtime/overlays';
 import { MyApp } from './my-app';
 import { AppUpdates } from './app-update';
 import {
+  laterAudioPlayer,
   laterCastSender,
   laterDataFiles,
   laterKeptBooks,
@@ -395,7 +395,7 @@ export class AppModule implements HostFactory {
       castSession: this.castSession,
       social: this.social,
       files: this.files,
-      audio: new WebAudioPlayer(scope),
+      audio: laterAudioPlayer(scope, this.log),
       config: this.config,
       log: this.log,
       stacks: screenStacks(this, host, scope),

@@ -9,6 +9,9 @@ import type { DbpApiProvider } from '../providers/dbp-api';
 import type { KeptAnswers } from '../platform/kept-answers';
 import type { BookKeeping } from '../providers/kept-books';
 import type { PushSetup } from './my-app';
+import type { AudioPlayer } from '../platform/audio-player';
+import type { PlayerOwner } from '../platform/web-audio-player';
+import type { Handle } from '../platform/ports';
 
 type LaterServices = typeof import('./later-services');
 
@@ -30,14 +33,23 @@ export function loadLaterServices(): Promise<LaterServices> {
   return loading;
 }
 
-/** An implementation made from the later services: `now` once they have loaded, `get` waits for them. */
+/**
+ * An implementation made from the later services: `now` once they have loaded, `get` waits for them. One
+ * implementation, however many calls waited for the load.
+ */
 function later<T>(make: (services: LaterServices) => T): { now(): T | undefined; get(): Promise<T> } {
   let impl: T | undefined;
   const now = () => {
     if (impl === undefined && loaded) impl = make(loaded);
     return impl;
   };
-  return { now, get: async () => now() ?? (impl ??= make(await loadLaterServices())) };
+  return {
+    now,
+    get: async () => {
+      if (!loaded) await loadLaterServices();
+      return now()!;
+    },
+  };
 }
 
 /** The framework's default media receiver (the same id in the sender library and the native plugin). */
@@ -123,5 +135,41 @@ export function laterKeptBooks(dbp: DbpApiProvider, kept: KeptAnswers, log: Log)
     keep: async (book, chapters) => (await books.get()).keep(book, chapters),
     cancel: (book) => books.now()?.cancel(book),
     removeBook: async (book, chapters) => (await books.get()).removeBook(book, chapters),
+  };
+}
+
+/**
+ * A screen's audio player. Only the audio tab plays anything, and it is opened after the code has loaded:
+ * each call then goes to the player at once (a `play` within the tap that asks for it). A call before the
+ * code has come goes to the player once it has, in the order asked.
+ */
+export function laterAudioPlayer(owner: PlayerOwner, log: Log): AudioPlayer {
+  const player = later((services) => new services.WebAudioPlayer(owner));
+  const call = (use: (impl: AudioPlayer) => void) => {
+    const impl = player.now();
+    if (impl) use(impl);
+    else player.get().then(use, (error: unknown) => log.warn('audio player not loaded', error));
+  };
+  const listen = (add: (impl: AudioPlayer) => Handle): Handle => {
+    let handle: Handle | undefined;
+    let removed = false;
+    call((impl) => {
+      if (!removed) handle = add(impl);
+    });
+    return {
+      remove: () => {
+        removed = true;
+        handle?.remove();
+      },
+    };
+  };
+  return {
+    load: (src) => call((impl) => impl.load(src)),
+    play: () => call((impl) => impl.play()),
+    pause: () => call((impl) => impl.pause()),
+    seek: (seconds) => call((impl) => impl.seek(seconds)),
+    nowPlaying: (track) => call((impl) => impl.nowPlaying(track)),
+    onEvent: (fn) => listen((impl) => impl.onEvent(fn)),
+    onRemote: (fn) => listen((impl) => impl.onRemote(fn)),
   };
 }

@@ -8,8 +8,8 @@ import {
 import type { AppConfig } from '../records/app-config';
 
 /**
- * The app-wide services the first screen does not use (no cast button, share, file or push message on
- * it, nor re-arms a reminder before it): their implementations load after it, through the ports of `later-ports.ts`.
+ * The app-wide services the first screen does not use (no cast button, share, file, push message or
+ * sound on it, nor re-arms a reminder before it): their implementations load after it, through the ports of `later-ports.ts`.
  */
 export { castSender } from '../platform/cast-choice';
 export { CapacitorSocialShare } from '../platform/social-share';
@@ -17,6 +17,7 @@ export { CapacitorDataFiles } from '../platform/data-files';
 export { reminderPort } from '../platform/reminders';
 export { PushNotifications } from './push-notifications';
 export { KeptBooks } from '../providers/kept-books';
+export { WebAudioPlayer } from '../platform/web-audio-player';
 
 /**
  * The device's push service where the shell has it set up; otherwise the demo services' push source when

@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -166,9 +165,13 @@ export class CapacitorDevice implements Device {
     if (!completed) await this.openBrowser(storePage(address));
   }
 
-  /** On the web a refused clipboard (no permission, not a secure page) is logged, not thrown. */
+  /**
+   * On the web a refused clipboard (no permission, not a secure page) is logged, not thrown. Its plugin
+   * loads with the first copy: its web code would otherwise be in the first bundle.
+   */
   async copy(text: string): Promise<void> {
     try {
+      const { Clipboard } = await import('@capacitor/clipboard');
       await Clipboard.write({ string: text });
     } catch (error) {
       if (Capacitor.isNativePlatform()) throw error;

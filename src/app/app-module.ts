@@ -224,6 +224,11 @@ export class AppModule implements HostFactory {
   /** Builds the root stack in the app element, shows the root screen and runs start-up. */
   async start(appElement: HTMLElement): Promise<void> {
     this.installErrorHandler();
+    // The requests go out once the bundle's evaluation has returned, not inside it: DevTools records the
+    // script stack of every request, and with the bundle's top-level code on that stack it first works out
+    // source positions for all of it (the channel request's call took some 50 ms at 4x CPU instead of 4 in
+    // the start-up benchmark, and does wherever DevTools is open).
+    await Promise.resolve();
     this.startRequests.start(new API(this.http, this.platform, this.config, this.log).channelsUrl());
     const navElement = plainStack();
     navElement.id = 'root-nav';

@@ -407,6 +407,7 @@ export class AppModule implements HostFactory {
       random: Math.random,
       view: {
         scrollToTop: () => void host.querySelector('ion-content')?.scrollToTop(300),
+        drawNow: () => host.draw(),
         switchIcon: (from, to) => {
           const icon = document.querySelector<HTMLElement & { name?: string }>(
             `ion-icon[name="${CSS.escape(from)}"]`,

@@ -202,6 +202,12 @@ export interface ScreenView {
   scrollToTop(): void;
   /** The first icon shown under the name `from` takes the name `to`; nothing when none is shown. */
   switchIcon(from: string, to: string): void;
+  /**
+   * Draws the screen now, in this task, rather than with the next animation frame: for the answer the first
+   * screen waits for, which is then painted in the frame that follows it. Nothing when the screen is not on
+   * the page yet (its first draw comes when it is).
+   */
+  drawNow(): void;
 }
 
 /** How a screen is built and drawn: the page module of each route exports one, made by `definePage`. */

@@ -100,6 +100,11 @@ export class FakeView implements ScreenView {
     const at = this.icons.indexOf(from);
     if (at >= 0) this.icons[at] = to;
   }
+  /** Runs each time the screen asks to be drawn at once. */
+  onDrawNow: () => void = () => undefined;
+  drawNow(): void {
+    this.onDrawNow();
+  }
 }
 
 export interface ContextOptions<N extends ScreenName> {

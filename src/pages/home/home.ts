@@ -145,7 +145,11 @@ export class HomePage {
   /** The channel list, at start and again on "Try again" when it could not be had. */
   loadChannels(): void {
     const watch = this.service.watch('channels', () => this.loadChannels());
-    void this.ports.api.loadChannels(watch).then((channels) => this.channelsLoaded(channels));
+    void this.ports.api.loadChannels(watch).then((channels) => {
+      this.channelsLoaded(channels);
+      // The first screen's rows: drawn in the answer's own task, painted with the next frame.
+      this.ports.view.drawNow();
+    });
   }
 
   viewDidLoad(): void {

@@ -162,6 +162,17 @@ describe('HomePage start', () => {
     expect(page.videoItems.map((v) => v.title)).toEqual(['Hope', 'Grace']);
   });
 
+  it("draws the channel rows in their answer's task, once they are placed", async () => {
+    const { page, http, view } = setUpHome({ ...several, hold: [CHANNELS_URL] });
+    const drawn: string[][] = [];
+    view.onDrawNow = () => drawn.push(seen(page).rows);
+    await flush();
+    expect(drawn).toEqual([]);
+    http.held[0].answer([sunday, studies, songs]);
+    await flush();
+    expect(drawn).toEqual([['Sunday', 'Studies', 'Songs']]);
+  });
+
   it('asks for the channels once, and shows nothing when they cannot be loaded', async () => {
     const { page, http } = setUpHome({ channels: [] });
     http.fail(CHANNELS_URL);

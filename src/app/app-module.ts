@@ -3,7 +3,7 @@ import { StartRequests } from '../providers/start-requests';
 import { DbpApiProvider } from '../providers/dbp-api';
 import { ServiceReach } from '../providers/kept-copies';
 import type { BookKeeping } from '../providers/kept-books';
-import { LiveReminders } from '../store/live-reminders';
+import type { Reminders } from '../store/live-reminders';
 import { Store } from '../store/store';
 import { CapacitorAppState } from '../platform/app-state';
 import { CapacitorDevice } from '../platform/capacitor-device';
@@ -47,7 +47,7 @@ import {
   laterDataFiles,
   laterKeptBooks,
   laterPushSetup,
-  laterReminderPort,
+  laterReminders,
   laterSocialShare,
   loadLaterServices,
 } from './later-ports';
@@ -104,7 +104,7 @@ export class AppModule implements HostFactory {
    */
   private readonly startRequests = new StartRequests(this.http);
   readonly store: Store;
-  readonly reminders: LiveReminders;
+  readonly reminders: Reminders;
   readonly events: AppEvents = new LocalAppEvents();
   readonly timers: Timers = new WebTimers();
   readonly frames: FrameMessages;
@@ -168,11 +168,14 @@ export class AppModule implements HostFactory {
     this.cast = laterCastSender(config.cast);
     const kv = new PreferencesStore();
     this.store = new Store(kv, this.log);
-    this.reminders = new LiveReminders(
-      kv,
-      laterReminderPort(this.timers, this.log),
-      () => this.timers.now(),
-      this.log,
+    this.reminders = laterReminders(
+      (services) =>
+        new services.LiveReminders(
+          kv,
+          services.reminderPort(this.timers, this.log),
+          () => this.timers.now(),
+          this.log,
+        ),
     );
     this.frames = new WindowFrameMessages(config.player.hosts);
     // The app's own link scheme is its id, as the shells declare it (an id is a valid scheme).

@@ -1,7 +1,7 @@
 import { uiTask } from '../loop/ui-loop';
 import type { CastSender } from '../platform/cast-port';
-import type { Log, Timers } from '../platform/ports';
-import type { ReminderPort } from '../platform/reminders';
+import type { Log } from '../platform/ports';
+import type { LiveReminders, Reminders } from '../store/live-reminders';
 import type { DataFiles, PickedFile } from '../platform/data-files';
 import type { SocialShare } from '../platform/social-share';
 import type { CastSettings } from '../records/app-config';
@@ -108,19 +108,20 @@ export function laterPushSetup(make: (services: LaterServices) => PushSetup, log
 }
 
 /**
- * The reminders' notifications. `whileOpenOnly` is read once a reminder has been scheduled (the code has
- * loaded by then); before, it tells what the browser's do.
+ * The reminders of live events and their notifications, made with the later services (the first screen
+ * sets none; start-up arms them again once it is drawn). Calls before then wait for them, in the order
+ * asked. `whileOpenOnly` is read once a reminder has been set (the code has loaded by then); before, it
+ * tells what the browser's do.
  */
-export function laterReminderPort(timers: Timers, log: Log): ReminderPort {
-  const port = later((services) => services.reminderPort(timers, log));
+export function laterReminders(make: (services: LaterServices) => LiveReminders): Reminders {
+  const reminders = later(make);
   return {
     get whileOpenOnly() {
-      return port.now()?.whileOpenOnly ?? true;
+      return reminders.now()?.whileOpenOnly ?? true;
     },
-    schedule: async (id, title, body, at, options) =>
-      (await port.get()).schedule(id, title, body, at, options),
-    cancel: async (id) => (await port.get()).cancel(id),
-    pending: async () => (await port.get()).pending(),
+    toggle: async (request, on) => (await reminders.get()).toggle(request, on),
+    keepScheduled: async (channel, scheduled) => (await reminders.get()).keepScheduled(channel, scheduled),
+    restore: async () => (await reminders.get()).restore(),
   };
 }
 

@@ -19,7 +19,7 @@ import type { AudioPlayer } from '../platform/audio-player';
 import type { CastSender, CurrentCastSession } from '../platform/cast-port';
 import type { DataFiles } from '../platform/data-files';
 import type { SocialShare } from '../platform/social-share';
-import type { LiveReminders } from '../store/live-reminders';
+import type { Reminders } from '../store/live-reminders';
 import type { Store } from '../store/store';
 
 /** A screen: a plain class with state, actions and the four lifecycle handlers. */
@@ -166,7 +166,7 @@ export interface ScreenContext<N extends ScreenName = ScreenName> {
   keptBooks: BookKeeping;
   store: Store;
   /** The reminders of scheduled live events, one set for the whole app. */
-  reminders: LiveReminders;
+  reminders: Reminders;
   events: AppEvents;
   timers: Timers;
   alerts: Alerts;

@@ -168,3 +168,6 @@ export class LiveReminders {
     return this.queue.run(task).finally(requestRender);
   }
 }
+
+/** The reminders as the screens and start-up use them. */
+export type Reminders = Pick<LiveReminders, 'whileOpenOnly' | 'toggle' | 'keepScheduled' | 'restore'>;

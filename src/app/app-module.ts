@@ -55,7 +55,7 @@ import { NavStack, type HostFactory } from '../runtime/nav-stack';
 import { drawAsked, PageHost } from '../runtime/page-host';
 import { plainStack } from '../runtime/plain-stack';
 import { drawShown } from '../runtime/redraw';
-import { whenIdle } from '../runtime/define-page';
+import { FIRST_DRAW_WAIT_MS, settledWithin, whenIdle } from '../runtime/define-page';
 import { loadPage, prefetchScreens, routeOf } from './routes';
 import { Scope, scopedBackButton, scopedEvents, scopedFrames, scopedTimers } from '../runtime/scope';
 import type { Menu, ScreenContext, ScreenName, ScreenParamsMap } from '../runtime/screen';
@@ -419,7 +419,9 @@ export class AppModule implements HostFactory {
         },
       },
     };
-    host.init(page.create(ctx), page, scope, routeOf(name));
+    const screen = page.create(ctx);
+    if (page.firstDraw) await settledWithin(page.firstDraw(screen), FIRST_DRAW_WAIT_MS, this.timers);
+    host.init(screen, page, scope, routeOf(name));
     requestRender();
     return host;
   }

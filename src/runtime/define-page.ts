@@ -1,7 +1,27 @@
 import { addIcons } from 'ionicons';
 import type { TemplateResult } from 'lit';
 import type { PageDefinition, ScreenContext, ScreenName } from './screen';
+import type { Timers } from '../platform/ports';
 import { reportUiError, requestRender } from '../loop/ui-loop';
+
+/** The longest a screen waits to be shown for what its first draw is worth waiting for, in ms. */
+export const FIRST_DRAW_WAIT_MS = 100;
+
+/** Settles once `work` has settled, either way, or once `ms` have passed, whichever comes first. */
+export function settledWithin(
+  work: Promise<unknown>,
+  ms: number,
+  timers: Pick<Timers, 'setTimeout'>,
+): Promise<void> {
+  return new Promise<void>((done) => {
+    const timer = timers.setTimeout(done, ms);
+    const settled = () => {
+      timer.remove();
+      done();
+    };
+    work.then(settled, settled);
+  });
+}
 
 /** Runs the work once the browser has nothing else to do (within 2 s), or after a moment where it cannot tell. */
 export function whenIdle(work: () => void): void {
@@ -23,6 +43,12 @@ export interface PageParts<N extends ScreenName, S extends object> {
    */
   later?: { load: () => Promise<unknown>; tags: readonly string[] };
   create(ctx: ScreenContext<N>): S;
+  /**
+   * What the screen's first draw is worth waiting a moment for (its main answer): the screen is shown once
+   * this has settled, or after `FIRST_DRAW_WAIT_MS` at most. A quick answer is then drawn with the screen,
+   * not in a later frame over a screen already shown without it (and built in the meantime).
+   */
+  firstDraw?(screen: S): Promise<unknown>;
   view(screen: S): TemplateResult;
   /** CSS text of the page; added to the document once. */
   styles?: string;
@@ -59,6 +85,8 @@ export function definePage<N extends ScreenName, S extends object>(
   return {
     name,
     create: (ctx) => parts.create(ctx),
+    // The host hands it only the screen that `create` made.
+    firstDraw: parts.firstDraw && ((screen) => parts.firstDraw!(screen as S)),
     // The host hands the view only the screen that `create` made.
     view: (screen) => parts.view(screen as S),
     styles: parts.styles,

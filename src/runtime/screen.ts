@@ -214,6 +214,8 @@ export interface ScreenView {
 export interface PageDefinition<N extends ScreenName = ScreenName> {
   readonly name: N;
   create(ctx: ScreenContext<N>): Screen;
+  /** What the screen waits for before it is shown, at most a moment (see `PageParts.firstDraw`). */
+  readonly firstDraw?: ((screen: Screen) => Promise<unknown>) | undefined;
   view(screen: Screen): TemplateResult;
   /** CSS text of the page; added to the document once. */
   readonly styles?: string | undefined;

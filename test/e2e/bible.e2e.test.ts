@@ -190,6 +190,24 @@ describe('Bible reader', () => {
     await context.close();
   });
 
+  it('opened while its chapter’s verses are still on their way, slides in with the heading and a loading state, then shows them', async () => {
+    const { context, page, errors } = await openBible();
+    await tapRow(page, 'BooksPage', 'Psalms');
+    await shown(screen(page, 'ChaptersPage').getByText('Psalms 2')).waitFor();
+    const held: Route[] = [];
+    await page.route(bibleRequest('text/verse', 2), (route) => void held.push(route));
+    await tapRow(page, 'ChaptersPage', 'Psalms 2');
+    await expect.poll(() => held.length).toBe(1);
+    // The screen waits a moment for its verses, not for good.
+    await expectReader(page, { footer: 'Psalms 2 / 3', heading: 'Psalms 2' });
+    expect(await readerShows(page)).toMatchObject({ verses: 0, loading: true });
+
+    await held[0].continue();
+    await expectReader(page, { footer: 'Psalms 2 / 3', heading: 'Psalms 2', verse: PSALM_2 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens from the side menu, and on a book of one chapter neither arrow moves', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
     await shown(screen(page, 'HomePage').getByRole('button', { name: 'Menu', exact: true })).click();

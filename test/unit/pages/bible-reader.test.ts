@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BibleChapterRecord } from '../../../src/providers/dbp-api';
 import { ReaderPage } from '../../../src/pages/bible/reader/reader';
+import { FakeKeptAnswers } from '../../fakes/fake-kept-answers';
 import { fakeContext, type ContextOptions } from '../../fakes/fake-screen-context';
 import { bible, book, chaptersOf, flush, verseRequests, versesOf } from './bible-harness';
 
@@ -253,5 +254,67 @@ describe('ReaderPage on bad answers', () => {
     expect(http.count(METADATA)).toBe(1);
     expect(page.copyright).toEqual(copyright);
     expect(shownChapter(page)).toBe('Chapter 2');
+  });
+});
+
+describe('ReaderPage before it is shown', () => {
+  /** Whether the reader's first verses have settled by now. */
+  async function settled(page: ReaderPage): Promise<boolean> {
+    let done = false;
+    void page.firstVerses.then(() => (done = true));
+    await flush();
+    return done;
+  }
+
+  it('has the chosen chapter’s verses in place once its first answer is in, and not before', async () => {
+    const { page, http } = open(5, { answers: ANSWERS, hold: [bible('text/verse')] });
+    expect(await settled(page)).toBe(false);
+    expect(page.hasVerses(4)).toBe(false);
+    http.held[0].answer(versesOf(5));
+    expect(await settled(page)).toBe(true);
+    expect([page.hasVerses(4), shownChapter(page)]).toEqual([true, 'Chapter 5']);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an answer that is no list', { error: 'no such chapter' }],
+  ])('is ready with %s: the screen shows that there are none', async (_, answer) => {
+    const { page } = open(2, { answers: [...ANSWERS, [bible('text/verse'), answer]] });
+    expect(await settled(page)).toBe(true);
+    expect([page.hasVerses(1), page.verses]).toEqual([true, []]);
+  });
+
+  /** The reader on chapter `chosen` with the service down. */
+  function openDown(chosen: number, kept?: FakeKeptAnswers) {
+    const params = { chapter: CHAPTERS[chosen - 1], chapters: CHAPTERS, book: JOHN };
+    const { ctx, http } = fakeContext('ReaderPage', params, { kept });
+    http.fail(/./);
+    return new ReaderPage(ctx);
+  }
+
+  it('is ready when the verses cannot be had and none were kept: the screen shows the error', async () => {
+    const page = openDown(2);
+    expect(await settled(page)).toBe(true);
+    expect(page.service.unreachable).toBe(true);
+  });
+
+  it('is ready with the kept copy when the service is down', async () => {
+    vi.useFakeTimers();
+    try {
+      const kept = new FakeKeptAnswers();
+      open(3, { answers: ANSWERS, kept });
+      // The answer is kept in a task of its own after it came.
+      await vi.advanceTimersByTimeAsync(0);
+      await flush();
+      const page = openDown(3, kept);
+      expect(await settled(page)).toBe(true);
+      expect([page.hasVerses(2), shownChapter(page), page.service.offline]).toEqual([
+        true,
+        'Chapter 3',
+        true,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

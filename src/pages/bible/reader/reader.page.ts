@@ -25,6 +25,8 @@ export const readerPage = definePage('ReaderPage', {
   elements: [defineFooter],
   icons: { 'arrow-forward-sharp': arrowForwardSharp },
   create: (ctx) => new ReaderPage(ctx),
+  // The chapter's verses usually come while the screen would be built: drawn with it, not a frame later.
+  firstDraw: (screen) => screen.firstVerses,
   view: readerView,
   styles,
 });

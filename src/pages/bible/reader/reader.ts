@@ -6,6 +6,7 @@ import type {
   BibleMetadataRecord,
   BibleVerseRecord,
 } from '../../../providers/dbp-api';
+import type { AnswerWatch } from '../../../providers/kept-copies';
 import { chapterNumber } from '../../../providers/kept-books';
 import type { ScreenContext } from '../../../runtime/screen';
 import { recordsOf } from '../bible-records';
@@ -43,6 +44,11 @@ export class ReaderPage {
   readonly markedVerse: number | undefined;
   /** Until the marked verse has been scrolled into view once. */
   verseScrollPending: boolean;
+  /**
+   * Settles once the verses first asked for are in `verses`, or cannot be had: the screen is shown with
+   * them when they come quickly.
+   */
+  readonly firstVerses: Promise<void>;
 
   /** The chapter the screen opened on, to which the marked verse belongs. */
   private readonly openedPage: number;
@@ -59,7 +65,9 @@ export class ReaderPage {
     this.markedVerse = verse !== undefined && Number.isInteger(verse) && verse >= 1 ? verse : undefined;
     this.verseScrollPending = this.markedVerse !== undefined;
     this.openedPage = this.page;
-    this.loadVerses();
+    let firstIn!: () => void;
+    this.firstVerses = new Promise((resolve) => (firstIn = resolve));
+    this.loadVerses(firstIn);
     void ports.dbpApi.getCopyrightInfo(chapter.dam_id, this.service.watch('copyright')).then((answer) => {
       this.copyright = recordsOf<BibleMetadataRecord>(answer);
     });
@@ -111,16 +119,23 @@ export class ReaderPage {
   /**
    * Asks for the verses of chapter `page`. Until they come its slide shows that they are loading: the
    * verses held are another chapter's, and a verse is never labelled with a chapter it is not from.
+   * `ended` is told when the answer is in (or none can be had).
    */
-  private loadVerses(): void {
+  private loadVerses(ended?: () => void): void {
     const asked = this.page;
     const { dam_id, book_id } = this.chapter;
-    const watch = this.service.watch('verses', () => this.loadVerses());
+    const watchPart = this.service.watch('verses', () => this.loadVerses());
+    const watch: AnswerWatch = (source, kept) => {
+      watchPart(source, kept);
+      if (source === 'unreachable') ended?.();
+    };
     void this.ports.dbpApi.getVersesFromCurrentChapter(dam_id, book_id, asked, watch).then((answer) => {
       // Answers may come out of order: one for a chapter paged away from is not shown under another.
-      if (asked !== this.page) return;
-      this.verses = recordsOf<BibleVerseRecord>(answer);
-      this.versesPage = asked;
+      if (asked === this.page) {
+        this.verses = recordsOf<BibleVerseRecord>(answer);
+        this.versesPage = asked;
+      }
+      ended?.();
     });
   }
 }

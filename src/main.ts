@@ -1,7 +1,6 @@
 import { setUpIonic } from './app/ionic';
 import { AppModule } from './app/app-module';
 import { appConfig } from './app/config';
-import { browserServiceWorkerPorts, registerServiceWorker } from './app/service-worker';
 import { removeStartFrameWhenCovered } from './app/start-frame';
 
 setUpIonic();
@@ -10,4 +9,3 @@ const appElement = document.querySelector('ion-app');
 const app = appElement ? new AppModule(appConfig) : undefined;
 if (appElement && app) void app.start(appElement);
 removeStartFrameWhenCovered();
-registerServiceWorker(browserServiceWorkerPorts(), app?.updates);

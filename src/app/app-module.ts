@@ -40,7 +40,7 @@ import { DEFAULT_BACK_PRIORITY, defaultBackAction } from '../runtime/default-bac
 import { ModalService } from '../runtime/modal-service';
 import { appOverlays, type Overlays } from '../runtime/overlays';
 import { MyApp } from './my-app';
-import { AppUpdates } from './app-update';
+import type { AppUpdates } from './app-update';
 import {
   laterAudioPlayer,
   laterCastSender,
@@ -50,6 +50,7 @@ import {
   laterReminders,
   laterSocialShare,
   loadLaterServices,
+  type LaterServices,
 } from './later-ports';
 import { NavStack, type HostFactory } from '../runtime/nav-stack';
 import { drawAsked, PageHost } from '../runtime/page-host';
@@ -155,8 +156,11 @@ export class AppModule implements HostFactory {
     },
   };
   readonly modals: ModalService;
-  /** A new version of the installed web app, offered once nothing the user saved would be lost. */
-  readonly updates: AppUpdates;
+  /**
+   * A new version of the installed web app, offered once nothing the user saved would be lost: from when
+   * the worker that keeps the app's files is registered, once the first screen is drawn.
+   */
+  private updates: AppUpdates | undefined;
   /** The Bible text client: one for the whole app, made when the first screen is built. */
   private dbpApi: DbpApiProvider | undefined;
   private keptBooks: BookKeeping | undefined;
@@ -204,13 +208,6 @@ export class AppModule implements HostFactory {
       },
     };
     this.modals = new ModalService(this, this.log);
-    this.updates = new AppUpdates({
-      toasts: this.toasts,
-      editing: () => this.modals.anyOpen(),
-      settled: () => this.store.settled(),
-      reload: () => window.location.reload(),
-      warn: (message, error) => this.log.warn(message, error),
-    });
   }
 
   /** Logs errors that nothing else caught; the app keeps running. */
@@ -246,7 +243,7 @@ export class AppModule implements HostFactory {
       for (const modal of this.modals.shownHosts()) drawShown(modal);
       drawAsked();
       overlays.update();
-      this.updates.drawn();
+      this.updates?.drawn();
     });
     this.holdFocusInMenu(overlays);
 
@@ -286,7 +283,9 @@ export class AppModule implements HostFactory {
     whenIdle(() => {
       // The browser's timers ended with the last page: its reminders are armed again.
       void this.reminders.restore();
-      loadLaterServices().catch((error: unknown) => this.log.warn('services not loaded yet', error));
+      loadLaterServices()
+        .then((services) => this.registerServiceWorker(services))
+        .catch((error: unknown) => this.log.warn('services not loaded yet', error));
       overlays.load().catch((error: unknown) => this.log.warn('overlay focus not loaded yet', error));
       prefetchScreens(whenIdle);
     });
@@ -326,6 +325,18 @@ export class AppModule implements HostFactory {
           .then((addresses) => started(addresses).open(address))
           .catch(failed);
     });
+  }
+
+  /** The worker that keeps the app's own files for offline starts, and the offer of its new versions. */
+  private registerServiceWorker(services: LaterServices): void {
+    this.updates = new services.AppUpdates({
+      toasts: this.toasts,
+      editing: () => this.modals.anyOpen(),
+      settled: () => this.store.settled(),
+      reload: () => window.location.reload(),
+      warn: (message, error) => this.log.warn(message, error),
+    });
+    services.registerServiceWorker(services.browserServiceWorkerPorts(), this.updates);
   }
 
   /** The Bible text client, made when it is first needed. */

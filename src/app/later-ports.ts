@@ -13,7 +13,7 @@ import type { AudioPlayer } from '../platform/audio-player';
 import type { PlayerOwner } from '../platform/web-audio-player';
 import type { Handle } from '../platform/ports';
 
-type LaterServices = typeof import('./later-services');
+export type LaterServices = typeof import('./later-services');
 
 let loading: Promise<LaterServices> | undefined;
 let loaded: LaterServices | undefined;

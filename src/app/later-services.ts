@@ -9,7 +9,7 @@ import type { AppConfig } from '../records/app-config';
 
 /**
  * The app-wide services the first screen does not use (no cast button, share, file, push message,
- * sound or reminder on it, nor re-arms a reminder before it): their implementations load after it, through the ports of `later-ports.ts`.
+ * sound or reminder on it, nor re-arms a reminder or keeps the app's files for offline starts before it): their implementations load after it, through the ports of `later-ports.ts`.
  */
 export { castSender } from '../platform/cast-choice';
 export { CapacitorSocialShare } from '../platform/social-share';
@@ -19,6 +19,8 @@ export { PushNotifications } from './push-notifications';
 export { KeptBooks } from '../providers/kept-books';
 export { WebAudioPlayer } from '../platform/web-audio-player';
 export { LiveReminders } from '../store/live-reminders';
+export { AppUpdates } from './app-update';
+export { browserServiceWorkerPorts, registerServiceWorker } from './service-worker';
 
 /**
  * The device's push service where the shell has it set up; otherwise the demo services' push source when

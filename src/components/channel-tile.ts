@@ -29,10 +29,13 @@ export function channelTile(o: ChannelTileOptions): TemplateResult {
   const toggle = o.toggle;
   const hasDescription = description !== '' && toggle !== undefined;
   const open = hasDescription && o.open === true;
+  // Lazy: the pictures are asked for once the rows have been laid out, so the frame that paints the names
+  // does not wait for the pictures' answers (the page loads each SVG picture as a document of its own).
+  // The picture's box is drawn at its size meanwhile.
   return html`<div class="home-row-group">
     <div class="home-row">
       <button type="button" class="home-row-open" @click=${o.select}>
-        <img class="home-row-image" src=${webAddress(o.picture) ?? ''} alt=${o.name} />
+        <img class="home-row-image" loading="lazy" src=${webAddress(o.picture) ?? ''} alt=${o.name} />
         <span class="home-row-name line-clamp" aria-hidden="true">${o.name}</span>
       </button>
       ${

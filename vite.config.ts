@@ -5,6 +5,7 @@ import { loadConfig } from './config/validate.mjs';
 import type { AppConfig } from './src/records/app-config';
 import { installableWebBuild } from './build/pwa.ts';
 import type { BuildConfig } from './build/capacitor-config.mjs';
+import { navigationSettings } from './src/app/navigation-settings.ts';
 
 const configFile = process.env.APP_CONFIG ?? 'config/demo.json';
 
@@ -244,6 +245,38 @@ function ionicSwipeBackWithItsGesture(): Plugin {
   };
 }
 
+/** A JavaScript string literal in minified code, in double or single quotes. */
+const STRING = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'`;
+
+/**
+ * Ionic's components without their Material Design styles: each carries its styles for both of Ionic's
+ * modes (`static get style(){return{ios:"…",md:"…"}}`), and the app is set to the iOS one everywhere
+ * (`navigationSettings.mode`; no element names a mode of its own), so the Material ones would be dead
+ * weight in every bundle, the first one among them. Warns if no component had them any more.
+ */
+function ionicIosStylesOnly(): Plugin {
+  const styles = new RegExp(String.raw`(get style\(\)\{return\{ios:(?:${STRING}),md:)(?:${STRING})\}`, 'g');
+  let left = 0;
+  return {
+    name: 'ionic-ios-styles-only',
+    apply: (_, { command }) => command === 'build' && navigationSettings.mode === 'ios',
+    buildStart() {
+      left = 0;
+    },
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').includes('/node_modules/@ionic/core/components/')) return undefined;
+      const kept = code.replace(styles, (_, head: string) => `${head}""}`);
+      if (kept === code) return undefined;
+      left++;
+      return kept;
+    },
+    buildEnd() {
+      if (left === 0)
+        this.warn('no Ionic component had Material styles to leave out: the format has changed');
+    },
+  };
+}
+
 export default defineConfig({
   // Addresses relative to the page: the build runs from any folder of a host, as the native shells load it.
   base: './',
@@ -252,6 +285,7 @@ export default defineConfig({
     oneIconModules(),
     ionicIndexBypassed(),
     ionicSwipeBackWithItsGesture(),
+    ionicIosStylesOnly(),
     installableWebBuild(configFile),
   ],
   // The views use lit-html's templates only; the 'lit' entry would add LitElement, which nothing uses.

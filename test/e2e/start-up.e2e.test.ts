@@ -90,7 +90,7 @@ describe('what the first screen does not draw', () => {
     await page.context().close();
   });
 
-  it("the overlays' focus handling and Ionic's menu controller come with the menu, and the swipe-back Ionic's stacks load at start asks for no further file", async () => {
+  it("the overlays' focus handling and Ionic's menu controller come with the menu, Ionic's Material styles never, and the swipe-back Ionic's stacks load at start asks for no further file", async () => {
     const page = await phonePage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -121,8 +121,10 @@ describe('what the first screen does not draw', () => {
       );
     });
     // Ionic's own texts: its menu controller's warning, its gesture code and its swipe-back gesture's name;
-    // and the mark of the element that ends an overlay's tab stops.
+    // its Material header styles (the app is drawn in the iOS mode only); and the mark of the element that
+    // ends an overlay's tab stops.
     const menuController = 'menuController queried for a menu';
+    const materialStyles = '.header-md';
     const focusHandling = 'data-overlay-guard';
     const gestureCode = '__zone_symbol__addEventListener';
     const swipeBack = 'goback-swipe';
@@ -134,7 +136,8 @@ describe('what the first screen does not draw', () => {
       .poll(async () => (await Promise.all(scripts)).some(({ text }) => text.includes(swipeBack)))
       .toBe(true);
     const started = await Promise.all(scripts);
-    for (const code of [menuController, focusHandling])
+    expect(await page.locator('ion-header.header-ios').count()).toBeGreaterThan(0);
+    for (const code of [menuController, materialStyles, focusHandling])
       expect(started.filter(({ text }) => text.includes(code)).map(({ file }) => file)).toEqual([]);
     const gesture = started.find(({ text }) => text.includes(swipeBack))!;
     expect(gesture.text).toContain(gestureCode);

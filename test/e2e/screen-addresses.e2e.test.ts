@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { APP_URL, NO_MENU_APP_URL } from './addresses';
+import { APP_CONFIG, APP_URL, NO_MENU_APP_URL } from './addresses';
 import { launchBrowser, openApp } from './browser';
-import { browserBack, clearDemoRequests, demoRequests, screen, shown } from './helpers';
+import { browserBack, screen, shown } from './helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -69,11 +69,26 @@ const CASES: Case[] = [
   { address: 'note', shows: (page) => screen(page, 'NotePage').waitFor() },
 ];
 
-/** The catalogue's and the Bible service's requests the demo recorded, oldest first, without credentials. */
-async function serviceRequests(): Promise<string[]> {
-  return (await demoRequests())
-    .filter((path) => path.startsWith('/api/') || path.startsWith('/bible/'))
-    .map((path) => path.replace(/([?&])(app_id|app_code|key)=[^&]*/g, '$1'));
+const SERVICE_ORIGINS = new Set(
+  [APP_CONFIG.catalogue.baseUrl, APP_CONFIG.bible.baseUrl].map((url) => new URL(url).origin),
+);
+
+/**
+ * The app at the address in a fresh context, with the page's requests to the catalogue and the Bible
+ * service as they are sent (method and address without credentials, oldest first): its own alone, whatever
+ * a page closed before still sends.
+ */
+async function openRecorded(url: string) {
+  const opened = await openApp(browser, 'about:blank');
+  const requests: string[] = [];
+  opened.page.on('request', (request) => {
+    const { origin, pathname, search } = new URL(request.url());
+    if (!SERVICE_ORIGINS.has(origin) || !/^\/(api|bible)\//.test(pathname)) return;
+    const query = search.replace(/([?&])(app_id|app_code|key)=[^&]*/g, '$1');
+    requests.push(`${request.method()} ${pathname}${query}`);
+  });
+  await opened.page.goto(url);
+  return { ...opened, requests };
 }
 
 /** The requests of `these` that `those` do not have as often. */
@@ -177,24 +192,19 @@ describe('screen addresses', () => {
   it.each(REQUEST_CASES)(
     '$address opened cold asks only what its screens ask when tapped to, the channel list first',
     async ({ address, shows, taps }) => {
-      await clearDemoRequests();
-      const cold = await openApp(browser, `${APP_URL}#/${address}`);
+      const cold = await openRecorded(`${APP_URL}#/${address}`);
       await shows(cold.page);
-      await expect
-        .poll(async () => (await serviceRequests()).some((path) => path.includes('config.php')))
-        .toBe(true);
-      const opened = await serviceRequests();
-      expect(opened[0]).toContain('action=channels&channel_type=vod');
+      await expect.poll(() => cold.requests.some((request) => request.includes('/config.php'))).toBe(true);
+      expect(cold.requests[0]).toContain('GET /api/mobileapp/list.php?action=channels&channel_type=vod');
       expect(cold.errors).toEqual([]);
       await cold.context.close();
 
-      await clearDemoRequests();
-      const tapped = await openApp(browser, APP_URL);
+      const tapped = await openRecorded(APP_URL);
       await taps(tapped.page);
       await shows(tapped.page);
       // Tapping through asks for more (the channel's feed on the way to its video): none of the opening's
       // requests may be left over, nor asked more often.
-      await expect.poll(async () => beyond(opened, await serviceRequests()), { timeout: 10_000 }).toEqual([]);
+      await expect.poll(() => beyond(cold.requests, tapped.requests), { timeout: 10_000 }).toEqual([]);
       await tapped.context.close();
     },
   );

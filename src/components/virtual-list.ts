@@ -86,7 +86,11 @@ export function scrolledWindow(
   return keptOrFresh(drawn, offsets.length - 1, (m) => visibleRows(offsets, top, height, m), margin);
 }
 
-/** The scroll a list made itself, kept by the content element around it: where it left the scroll element. */
+/**
+ * The scroll a list made itself, kept by the content element around it: where it moved the scroll
+ * element to. Where that puts the view is read only when the scroll is told (a short list pulls the view
+ * up once it is laid out): reading it while the list draws would lay the page out an extra time.
+ */
 const listScrolls = new WeakMap<Element, { scroller: HTMLElement; top: number }>();
 /** Content elements whose kept scroll goes when their current scroll ends. */
 const endWatched = new WeakSet<Element>();
@@ -96,8 +100,8 @@ const endWatched = new WeakSet<Element>();
  * still scrolling gets no start of its own: it goes when that scroll ends, so that it cannot be taken for
  * the user's next scroll.
  */
-function keepListScroll(content: Element, scroller: HTMLElement): void {
-  listScrolls.set(content, { scroller, top: scroller.scrollTop });
+function keepListScroll(content: Element, scroller: HTMLElement, top: number): void {
+  listScrolls.set(content, { scroller, top });
   if (endWatched.has(content)) return;
   endWatched.add(content);
   content.addEventListener(
@@ -120,7 +124,9 @@ export function scrolledByList(event: Event): boolean {
   const own = listScrolls.get(content);
   if (own === undefined) return false;
   listScrolls.delete(content);
-  return Math.abs(own.scroller.scrollTop - own.top) < 1;
+  const { scroller } = own;
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  return Math.abs(scroller.scrollTop - Math.max(0, Math.min(own.top, end))) < 1;
 }
 
 /** A scroll position at a moment. */
@@ -158,6 +164,12 @@ export const MEDIA_CHECK_MS = 80;
  * three SVG pictures, each of which the page loads and lays out as a document of its own (some 15 ms).
  */
 export const MEDIA_PER_FRAME = 2;
+/**
+ * A picture of the list that has not come within this many of the list's frames no longer holds back the
+ * next rows': it waits on the network, not on the page (the next ones may load meanwhile), or it is stuck.
+ * Counted in frames, not time: a page too busy to draw is also too busy to take more pictures.
+ */
+export const PICTURE_WAIT_FRAMES = 3;
 /** Over this span of the latest scrolling, in milliseconds, ... */
 const SPEED_SPAN_MS = 120;
 /** ... the list must move less than one view's height in this time for pictures to load. */
@@ -178,8 +190,10 @@ export interface RowState {
    * Whether the row may load its pictures. A row drawn while the list moves faster than a view's height
    * in a quarter of a second waits until it slows, so that rows which only fly past load nothing; so
    * does a row that a new list brings in place of a drawn one, until no other list has followed for
-   * `MEDIA_CHECK_MS` (a filter typed key by key swaps the rows on every key). Rows are let a few a frame,
-   * those in view first (`MEDIA_PER_FRAME`). Once true for a record, it stays true.
+   * `MEDIA_CHECK_MS` (a filter typed key by key swaps the rows on every key). Rows are let a few at a
+   * time, those in view first: no more than `MEDIA_PER_FRAME` pictures of the list load at once (see
+   * `PICTURE_WAIT_FRAMES`). Once true for a record, it stays true: the page has its pictures by then, and
+   * another row showing them takes them from the page's memory, at once.
    */
   media: boolean;
 }
@@ -232,6 +246,10 @@ export class VirtualList<T = unknown> extends HTMLElement {
   private readonly spare: HTMLElement[] = [];
   private readonly parts = new WeakMap<HTMLElement, RowPart>();
   private readonly rowKeys = new WeakMap<Element, unknown>();
+  /** Where each row was put last: its index and its top. */
+  private readonly placed = new WeakMap<Element, { index: number; top: number }>();
+  /** The list's height as last written. */
+  private drawnHeight: number | undefined;
   private readonly drawnMedia = new WeakMap<Element, boolean>();
   private attachment = 0;
   private viewObserver: ResizeObserver | undefined;
@@ -243,6 +261,16 @@ export class VirtualList<T = unknown> extends HTMLElement {
   private mediaTimer: ReturnType<typeof setTimeout> | undefined;
   /** The frame in which the next rows that wait may load their pictures. */
   private mediaFrame: number | undefined;
+  /** When each picture of the list was first seen loading. */
+  private readonly loadingSince = new WeakMap<HTMLImageElement, { src: string; since: number }>();
+  /** Counts the frames in which rows waited for their pictures. */
+  private mediaFrames = 0;
+  /** A picture of the list has come (or failed): the next rows that wait may load theirs. */
+  private readonly onPicture = (event: Event): void => {
+    if (!(event.target instanceof HTMLImageElement) || this.waitingForMedia.size === 0) return;
+    if (this.mediaFrame !== undefined) return;
+    this.mediaFrame = requestAnimationFrame(() => this.mediaFrameCame());
+  };
   private readonly scrollSamples: ScrollSample[] = [];
   private settled: Promise<void> = Promise.resolve();
   /** A frame is asked for to read the scroll position. */
@@ -377,7 +405,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
     if (!this.offsetsValid) this.computeOffsets();
     // A scroll moves nothing within the content: the list's top stays where it was last read.
     if (!onlyScrolled) this.readListTop();
-    const moved = this.toFirstRow && this.moveToFirstRow();
+    const moved = this.toFirstRow ? this.moveToFirstRow() : undefined;
     this.toFirstRow = false;
     // Rows appear soonest when the first draw of a list holds only what is in view (a keystroke that
     // filters is painted sooner); the margin follows a frame later.
@@ -386,7 +414,14 @@ export class VirtualList<T = unknown> extends HTMLElement {
     this.drawn = this.currentWindow(viewOnly ? 0 : this.marginPx);
     if (viewOnly && this.drawn.end > this.drawn.start) requestAnimationFrame(() => this.schedule(true));
     this.noteMedia();
-    this.style.height = `${this.offsetOf(this.itemList.length)}px`;
+    // Only what changes is written: a page drawn again (each scroll start, each tap) hands the list the
+    // same rows, and a write of the same value still has the page's style worked out again, which the
+    // content element's read of the scroll position in the same frame then waits for.
+    const height = this.offsetOf(this.itemList.length);
+    if (height !== this.drawnHeight) {
+      this.drawnHeight = height;
+      this.style.height = `${height}px`;
+    }
 
     const { start, end } = this.drawn;
     const keys: unknown[] = [];
@@ -423,13 +458,22 @@ export class VirtualList<T = unknown> extends HTMLElement {
         // A drawn row of a record that left, else a spare one (only its values change: no new elements,
         // little garbage while scrolling), else a new one; measured afresh for its record.
         row = inPlace.pop() ?? this.spare.pop() ?? newRow();
+        // Its pictures are the new record's, loading from now on.
+        for (const picture of row.getElementsByTagName('img')) this.loadingSince.delete(picture);
         this.rowObserver?.unobserve(row);
         observe.push(row);
       }
       if (!unchanged) {
         this.rowKeys.set(row, key);
-        row.dataset['index'] = String(index);
-        row.style.transform = `translateY(${this.offsetOf(index)}px)`;
+        const top = this.offsetOf(index);
+        const placed = this.placed.get(row);
+        if (placed?.index !== index) row.dataset['index'] = String(index);
+        if (placed?.top !== top) row.style.transform = `translateY(${top}px)`;
+        if (placed === undefined) this.placed.set(row, { index, top });
+        else {
+          placed.index = index;
+          placed.top = top;
+        }
         this.parts.set(row, render(this.rowFn(item, index, { media }), row));
         this.drawnMedia.set(row, media);
       }
@@ -453,8 +497,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
       this.insertBefore(row, at);
     }
     for (const row of observe) this.rowObserver?.observe(row);
-    // Where the scroll element ends up once the new rows are laid out (a short list may pull it up).
-    if (moved && this.scroller) this.noteOwnScroll(this.scroller);
+    if (moved !== undefined && this.scroller) this.noteOwnScroll(this.scroller, moved);
   }
 
   private rowsResized(entries: ResizeObserverEntry[]): void {
@@ -507,17 +550,23 @@ export class VirtualList<T = unknown> extends HTMLElement {
   }
 
   /**
-   * Up to `MEDIA_PER_FRAME` drawn rows that wait may load their pictures, those in view first; the next
-   * frame lets the next ones. Records no longer drawn stop waiting. Whether any row may now.
+   * Drawn rows that wait may load their pictures, those in view first, while fewer than
+   * `MEDIA_PER_FRAME` pictures of the list are loading; the next frame, or a picture that comes, lets
+   * the next ones. Records no longer drawn stop waiting. Whether any row may now.
+   *
+   * The pictures loading are what is counted, not the rows let in a frame: a picture costs the page its
+   * work when it arrives (an SVG picture is a document of its own, some 15 ms at 4x CPU), and pictures
+   * let in several frames apart could all arrive between the same two frames.
    */
   private grantMedia(): boolean {
     const waiting = this.waitingForMedia;
     const { start, end } = this.drawn;
     const view = this.currentWindow(0);
+    const free = MEDIA_PER_FRAME - this.picturesLoading();
     let granted = 0;
     const grant = (index: number) => {
       const item = this.itemList[index] as object;
-      if (granted === MEDIA_PER_FRAME || !waiting.delete(item)) return;
+      if (granted >= free || !waiting.delete(item)) return;
       this.withMedia.add(item);
       granted++;
     };
@@ -528,13 +577,38 @@ export class VirtualList<T = unknown> extends HTMLElement {
       for (let i = start; i < end; i++) drawn.add(this.itemList[i]);
       for (const item of waiting) if (!drawn.has(item)) waiting.delete(item);
     }
-    if (waiting.size > 0) {
-      this.mediaFrame = requestAnimationFrame(() => {
-        this.mediaFrame = undefined;
-        this.releaseMedia();
-      });
+    if (waiting.size > 0 && this.mediaFrame === undefined) {
+      this.mediaFrame = requestAnimationFrame(() => this.mediaFrameCame());
     }
     return granted > 0;
+  }
+
+  private mediaFrameCame(): void {
+    this.mediaFrame = undefined;
+    this.mediaFrames++;
+    this.releaseMedia();
+  }
+
+  /** The pictures of the drawn rows that are loading, less those that have taken `PICTURE_WAIT_FRAMES`. */
+  private picturesLoading(): number {
+    const now = this.mediaFrames;
+    let loading = 0;
+    for (const row of this.rows.values()) {
+      for (const picture of row.getElementsByTagName('img')) {
+        if (picture.complete) {
+          this.loadingSince.delete(picture);
+          continue;
+        }
+        const src = picture.src;
+        let seen = this.loadingSince.get(picture);
+        if (seen?.src !== src) {
+          seen = { src, since: now };
+          this.loadingSince.set(picture, seen);
+        }
+        if (now - seen.since < PICTURE_WAIT_FRAMES) loading++;
+      }
+    }
+    return loading;
   }
 
   /**
@@ -579,17 +653,20 @@ export class VirtualList<T = unknown> extends HTMLElement {
       : (margin) => visibleRows(offsets, top, viewHeight, margin);
   }
 
-  /** Scrolls up so that the list's first row is at the top of the view, if the view is below it. */
-  private moveToFirstRow(): boolean {
+  /**
+   * Scrolls up so that the list's first row is at the top of the view, if the view is below it; the
+   * scroll position set, if any.
+   */
+  private moveToFirstRow(): number | undefined {
     const scroller = this.scroller;
-    if (!scroller || scroller.scrollTop <= this.listTop + 0.5) return false;
+    if (!scroller || scroller.scrollTop <= this.listTop + 0.5) return undefined;
     scroller.scrollTop = this.listTop;
-    return true;
+    return this.listTop;
   }
 
-  private noteOwnScroll(scroller: HTMLElement): void {
+  private noteOwnScroll(scroller: HTMLElement, top: number): void {
     const content = this.closest('ion-content');
-    if (content) keepListScroll(content, scroller);
+    if (content) keepListScroll(content, scroller, top);
   }
 
   private readListTop(): void {
@@ -615,6 +692,9 @@ export class VirtualList<T = unknown> extends HTMLElement {
     this.scroller = scroller;
     this.viewHeight = scroller.clientHeight;
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    // Neither event bubbles: the list hears its pictures' on the way down.
+    this.addEventListener('load', this.onPicture, true);
+    this.addEventListener('error', this.onPicture, true);
     if (typeof ResizeObserver === 'function') {
       this.viewObserver = new ResizeObserver(() => {
         if (scroller.clientHeight === this.viewHeight) return;
@@ -631,6 +711,8 @@ export class VirtualList<T = unknown> extends HTMLElement {
   private detach(): void {
     this.attachment++;
     this.scroller?.removeEventListener('scroll', this.onScroll);
+    this.removeEventListener('load', this.onPicture, true);
+    this.removeEventListener('error', this.onPicture, true);
     this.scroller = undefined;
     this.viewObserver?.disconnect();
     this.viewObserver = undefined;

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   MEDIA_CHECK_MS,
   MEDIA_PER_FRAME,
+  PICTURE_WAIT_FRAMES,
   rowOffsets,
   scrolledByList,
   scrollSpeed,
@@ -308,6 +309,28 @@ describe('the virtual-list element', () => {
     expect(moved.size).toBeGreaterThan(0);
   });
 
+  it('writes nothing when the page hands it the same rows again', async () => {
+    const { list, scrollTo } = await mount(10_000);
+    await scrollTo(100_000);
+    const renderRow = (item: { id: number }) => html`<span class="row">Row ${item.id}</span>`;
+    list.renderRow = renderRow;
+    await settle(list);
+    const writes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => writes.push(...records));
+    watch.observe(list, { attributes: true, childList: true, subtree: true, characterData: true });
+    // A redraw of the page: the same list, a fresh row function drawing the same.
+    const same = list.items;
+    list.items = same;
+    list.renderRow = (item) => renderRow(item);
+    await settle(list);
+    writes.push(...watch.takeRecords());
+    watch.disconnect();
+    expect(rowTexts(list)[0]).toBe('Row 998');
+    expect(
+      writes.map((w) => `${w.type} ${w.attributeName ?? ''} ${(w.target as Element).className ?? ''}`),
+    ).toEqual([]);
+  });
+
   it('gives a record listed twice a row of its own', async () => {
     const { list } = await mount(3);
     const twice = { id: 7 };
@@ -349,6 +372,78 @@ describe('the virtual-list element', () => {
     } finally {
       raf.mockRestore();
     }
+  });
+
+  describe('with pictures that take their time', () => {
+    // The pictures that have come, by address; any other picture with an address is still loading.
+    const arrived = new Set<string>();
+    const spies: { mockRestore(): void }[] = [];
+    const waiting: FrameRequestCallback[] = [];
+    afterEach(() => {
+      for (const spy of spies.splice(0)) spy.mockRestore();
+      arrived.clear();
+      waiting.length = 0;
+    });
+
+    async function mountWithPictures() {
+      // Frames run only when the test says.
+      spies.push(
+        vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+          waiting.push(callback);
+          return waiting.length;
+        }),
+        vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (
+          this: HTMLImageElement,
+        ) {
+          const src = this.getAttribute('src');
+          return !src || arrived.has(src);
+        }),
+      );
+      const fixture = await mount(10_000);
+      fixture.list.renderRow = (item, _index, state) =>
+        html`<span class="row" data-media=${state.media ? 'yes' : 'no'}
+          ><img src=${state.media ? `https://img.test/${item.id}.svg` : ''} alt=""
+        /></span>`;
+      await settle(fixture.list);
+      const frame = async () => {
+        for (const callback of waiting.splice(0)) callback(performance.now());
+        await settle(fixture.list);
+      };
+      const come = (id: number) => {
+        arrived.add(`https://img.test/${id}.svg`);
+        fixture.list.querySelector(`img[src="https://img.test/${id}.svg"]`)?.dispatchEvent(new Event('load'));
+      };
+      return { ...fixture, frame, come };
+    }
+
+    const count = (list: HTMLElement) => mediaOf(list).filter((media) => media === 'yes').length;
+
+    it('lets no more of them load at once than a frame may take', async () => {
+      const { list, frame, come } = await mountWithPictures();
+      await frame();
+      expect(count(list)).toBe(MEDIA_PER_FRAME);
+      // One comes: one more may load, in view first.
+      come(0);
+      await frame();
+      expect(mediaOf(list).slice(0, MEDIA_PER_FRAME + 1)).toEqual(Array(MEDIA_PER_FRAME + 1).fill('yes'));
+      expect(count(list)).toBe(MEDIA_PER_FRAME + 1);
+      // Each frame one comes: never more than a frame's worth loading.
+      for (let id = 1; id < 10; id++) {
+        come(id);
+        await frame();
+        expect(count(list) - (id + 1)).toBeLessThanOrEqual(MEDIA_PER_FRAME);
+      }
+      expect(count(list)).toBe(10);
+    });
+
+    it('lets the next ones load once a picture has taken too long', async () => {
+      const { list, frame } = await mountWithPictures();
+      // Seen loading in the first frame, counted for that many frames after it.
+      for (let i = 0; i < PICTURE_WAIT_FRAMES; i++) await frame();
+      expect(count(list)).toBe(MEDIA_PER_FRAME);
+      await frame();
+      expect(count(list)).toBe(2 * MEDIA_PER_FRAME);
+    });
   });
 
   it('lets rows drawn by a fast scroll load their pictures only once it slows', async () => {
@@ -441,6 +536,24 @@ describe('the virtual-list element', () => {
     await scrollTo(1200);
     scrollStart();
     expect(told).toEqual([false, true, false, false, false]);
+  });
+
+  it('tells its own move when a short list has pulled the view up short of the first row', async () => {
+    // 300 px of content above the list; the filtered list is short, so the scroll element can go down
+    // only 100 px once it is laid out (900 px of content in an 800 px view).
+    const { list, content, scroller, scrollTo } = await mount(10_000, 800, 300);
+    const told: boolean[] = [];
+    content.addEventListener('ionScrollStart', (event) => told.push(scrolledByList(event)));
+    list.scrollKey = 'a';
+    await scrollTo(40_000);
+    content.dispatchEvent(new CustomEvent('ionScrollStart'));
+    list.items = [{ id: 1 }, { id: 2 }];
+    list.scrollKey = 'ab';
+    await settle(list);
+    Object.defineProperty(scroller, 'scrollHeight', { value: 900, configurable: true });
+    Object.getOwnPropertyDescriptor(scroller, 'scrollTop')!.set!.call(scroller, 100);
+    content.dispatchEvent(new CustomEvent('ionScrollStart'));
+    expect(told).toEqual([false, true]);
   });
 
   it('forgets a move made while the content was still scrolling once that scroll ends', async () => {

@@ -3,7 +3,9 @@
 // notes from the side menu. Each load starts cold (cache off), at phone size with the CPU slowed 4x, waits
 // `SCREENS_SETTLE_MS` after the first screen (what loads when the browser is idle has loaded by then), then
 // taps. "Drawn" is the screen showing what it is for (the live channels' tiles, the chapter's verses, the
-// notes list or its empty line), one frame later; the answers come from the demo services on this machine. `--before <git ref>`
+// notes list or its empty line), one frame later; "seen" is the same once no page around it is hidden any
+// more (Ionic keeps a pushed page hidden until its slide starts), one frame later. The answers come from the
+// demo services on this machine. `--before <git ref>`
 // also builds that commit and measures both builds, loads interleaved; `--after <git ref>` measures that
 // commit in place of this work tree.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,21 +21,40 @@ export const SCREEN_BUDGETS_MS = { live: 150, chapter: 150, notes: 100 };
 
 const HOME_ROWS = 'app-page[data-screen="HomePage"] .home-row';
 
-// Armed just before the tap: when it came (the first pointerdown or click), and when the screen's page
-// element held its content, one frame later.
+// Armed just before the tap: when it came (the first pointerdown or click), when the screen's page element
+// held its content, one frame later ("drawn"), and when that page was no longer hidden, one frame later
+// ("seen"): a pushed page is in the document before its slide starts, hidden until then.
 const watchScreen = (selector) => {
   const marks = {};
   window.__screen = marks;
   const tapped = () => (marks.tap ??= performance.now());
   document.addEventListener('pointerdown', tapped, { capture: true, once: true });
   document.addEventListener('click', tapped, { capture: true, once: true });
+  const hidden = (element) => {
+    for (let page = element.closest('.ion-page'); page; page = page.parentElement?.closest('.ion-page')) {
+      if (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'))
+        return true;
+    }
+    return false;
+  };
   const check = () => {
-    if (!document.querySelector(selector)) return;
+    const content = document.querySelector(selector);
+    if (!content) return;
+    if (!marks.drawing) {
+      marks.drawing = true;
+      requestAnimationFrame(() => (marks.shown = performance.now()));
+    }
+    if (hidden(content)) return;
     observer.disconnect();
-    requestAnimationFrame(() => (marks.shown = performance.now()));
+    requestAnimationFrame(() => (marks.seen = performance.now()));
   };
   const observer = new MutationObserver(check);
-  observer.observe(document.body, { childList: true, subtree: true });
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 };
 
 const shownScreen = (name, inside) => `app-page[data-screen="${name}"] ${inside}`;
@@ -48,12 +69,18 @@ async function openApp(browser, url) {
   return { context, page };
 }
 
-/** Taps, then waits until the watched screen is drawn; the time between. */
+/** Taps, then waits until the watched screen is drawn and seen; the times from the tap. */
 async function timed(page, selector, tap) {
+  // Playwright sets up its page script with the first wait for a condition (about 35 ms at 4x): done here,
+  // before the tap, it is not timed with the screen.
+  await page.waitForFunction(() => true);
   await page.evaluate(watchScreen, selector);
   await tap();
-  await page.waitForFunction(() => window.__screen.shown !== undefined, undefined, { timeout: 30_000 });
-  return page.evaluate(() => window.__screen.shown - window.__screen.tap);
+  await page.waitForFunction(() => window.__screen.seen !== undefined, undefined, { timeout: 30_000 });
+  return page.evaluate(() => ({
+    drawn: window.__screen.shown - window.__screen.tap,
+    seen: window.__screen.seen - window.__screen.tap,
+  }));
 }
 
 const CASES = {
@@ -106,14 +133,23 @@ export async function runScreens({
       builds.unshift({ name: 'before', ref: before, outDir: beforeDir, port: PORTS.before });
     }
     const results = await withApps({ builds }, async ({ browser, urls }) => {
-      const out = builds.map(() => Object.fromEntries(Object.keys(CASES).map((name) => [name, []])));
+      const out = builds.map(() =>
+        Object.fromEntries(
+          Object.keys(CASES).flatMap((name) => [
+            [name, []],
+            [`${name}Seen`, []],
+          ]),
+        ),
+      );
       for (let i = 0; i < RUNS; i++) {
         for (let k = 0; k < builds.length; k++) {
           const at = (i + k) % builds.length;
           for (const [name, run] of Object.entries(CASES)) {
             const { context, page } = await openApp(browser, urls[at]);
             try {
-              out[at][name].push(await run(page));
+              const { drawn, seen } = await run(page);
+              out[at][name].push(drawn);
+              out[at][`${name}Seen`].push(seen);
             } catch (error) {
               process.stderr.write(
                 `${builds[at].name} ${name} ${i + 1}: left out, ${error.message.split('\n')[0]}\n`,
@@ -148,6 +184,15 @@ export function formatScreens(r) {
     lines.push(
       `  ${`${s.name} (${s.ref})`.padEnd(26)} Live tab ${range(s.live)} ms; Bible chapter ${range(s.chapter)} ms; ` +
         `Notes from the menu ${range(s.notes)} ms`,
+    );
+  }
+  lines.push(
+    '  the same screens seen: their page no longer hidden (a pushed page slides in after it is drawn):',
+  );
+  for (const s of r.sides) {
+    lines.push(
+      `  ${`${s.name} (${s.ref})`.padEnd(26)} Live tab ${range(s.liveSeen)} ms; Bible chapter ${range(s.chapterSeen)} ms; ` +
+        `Notes from the menu ${range(s.notesSeen)} ms`,
     );
   }
   const now = r.sides.at(-1);

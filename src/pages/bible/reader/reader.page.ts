@@ -1,9 +1,9 @@
 import { arrowForwardSharp } from 'ionicons/icons';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import type { BibleBookRecord, BibleChapterRecord } from '../../../providers/dbp-api';
-import { definePage } from '../../../runtime/define-page';
+import { definePage, whenIdle } from '../../../runtime/define-page';
 import { ReaderPage } from './reader';
-import { readerView } from './reader.view';
+import { prepareNotices, readerView } from './reader.view';
 import styles from './reader.css?inline';
 
 declare module '../../../runtime/screen' {
@@ -20,6 +20,9 @@ declare module '../../../runtime/screen' {
     };
   }
 }
+
+// Loaded ahead when idle (or on the first tap): the sanitiser's set-up waits for the next idle time.
+whenIdle(prepareNotices);
 
 export const readerPage = definePage('ReaderPage', {
   elements: [defineFooter],

@@ -12,6 +12,14 @@ import type { ReaderPage } from './reader';
 /** Sanitised once per record: the sanitiser's output is the only markup bound here. */
 const sanitised = new WeakMap<BibleMetadataRecord, string>();
 
+/**
+ * Sets the sanitiser up ahead, with a notice of the kind the service sends: its first use costs several
+ * times a later one, and the first notice is drawn in the frames that start the reader's page slide.
+ */
+export function prepareNotices(): void {
+  richText('<p>Text from the <b>Bible</b>, <a href="https://example.org/">example.org</a>.</p>');
+}
+
 function notice(record: BibleMetadataRecord): TemplateResult {
   let markup = sanitised.get(record);
   if (markup === undefined) {
@@ -59,7 +67,7 @@ function slideBody(s: ReaderPage, index: number, chapterId: string) {
       ${fieldText(verse.verse_text)}
     </p>`;
   })}
-  ${s.copyright.map(notice)}`;
+  ${s.noticesDrawn ? s.copyright.map(notice) : nothing}`;
 }
 
 /** One slide: the chapter's heading, then what `slideBody` shows. */

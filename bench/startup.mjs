@@ -15,7 +15,7 @@ import { buildApp, buildPeer, buildRef, DIST, option, spread, withApps } from '.
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PLAYER_RUNS = Number(process.env.BENCH_PLAYER_RUNS ?? 7);
 const PORTS = { before: 4396, after: 4390, peer: 4395 };
-export const BUDGETS = { ratio: 1.1, firstPaintMs: 200, jsKb: 90 };
+export const BUDGETS = { ratio: 1.1, firstPaintRatio: 1.3, firstPaintMs: 200, jsKb: 85 };
 const CHANNEL = 'Sunday Services';
 const VIDEO = 'Sermon: Grace and Truth';
 
@@ -236,9 +236,12 @@ export function formatStartup(r) {
   }
   const app = r.sides.find((s) => s.name === 'after');
   const held = (ok) => (ok ? 'holds' : 'MISSED');
+  const paintRatio = app.firstPaintMs.median / peer.firstPaintMs.median;
   lines.push(
     `  budgets for ${app.ref}: first screen ≤ ${BUDGETS.ratio}x peer ${held(ratio(app) <= BUDGETS.ratio)} (${ratio(app).toFixed(2)}), ` +
-      `first paint ≤ ${BUDGETS.firstPaintMs} ms ${held(app.firstPaintMs.median <= BUDGETS.firstPaintMs)}, ` +
+      `first row's name painted ≤ ${BUDGETS.ratio}x peer ${held(paintedRatio(app) <= BUDGETS.ratio)} (${paintedRatio(app).toFixed(2)}), ` +
+      `first paint ≤ ${BUDGETS.firstPaintRatio}x peer ${held(paintRatio <= BUDGETS.firstPaintRatio)} (${paintRatio.toFixed(2)}) ` +
+      `and ≤ ${BUDGETS.firstPaintMs} ms ${held(app.firstPaintMs.median <= BUDGETS.firstPaintMs)}, ` +
       `JS ≤ ${BUDGETS.jsKb} KB ${held(app.jsKb.median <= BUDGETS.jsKb)}`,
   );
   return lines.join('\n');

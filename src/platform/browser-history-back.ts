@@ -1,3 +1,4 @@
+import { runBackPress } from './ionic-back-button';
 import type { Handle } from './ports';
 
 /** Marks the history entry the app keeps for itself. */
@@ -11,15 +12,17 @@ function isAppEntry(state: unknown): boolean {
 
 /**
  * The browser's back button as the app's back button, for the browser build: the app keeps one history
- * entry of its own above the page's, and a step back from it is answered as a hardware press (the
- * document's "backbutton" event, which Ionic hands to the open alert or menu first, then to the
- * screens' actions and the default one). The entry is put back after each press, unless the press would
- * quit the app: then the page goes back past it, as the browser would without the app.
+ * entry of its own above the page's, and a step back from it is answered as a hardware press (a round of
+ * Ionic's `ionBackButton`, in which the open alert or menu come first, then the screens' actions and the
+ * default one). The entry is put back after each press, unless the press would quit the app: then the page
+ * goes back past it, as the browser would without the app.
  */
 export class BrowserHistoryBack {
   /** Set while a step back is being answered, so that `leave` knows the press came from the browser. */
   private answering = false;
   private leaving = false;
+  /** Set while the handler of the last press is at work (the menu closing): a press then does nothing, as in Ionic. */
+  private busy = false;
 
   private readonly onPopState = (event: PopStateEvent) => {
     // Forward again onto the app's entry: nothing to answer.
@@ -27,7 +30,11 @@ export class BrowserHistoryBack {
     this.answering = true;
     this.leaving = false;
     try {
-      this.win.document.dispatchEvent(new Event('backbutton'));
+      const working = this.busy ? undefined : runBackPress(this.win.document);
+      if (working) {
+        this.busy = true;
+        void working.then(() => (this.busy = false));
+      }
     } finally {
       this.answering = false;
     }

@@ -1,16 +1,50 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { uiTask } from '../loop/ui-loop';
+import { reportUiError, uiTask } from '../loop/ui-loop';
 import type { BackButton, Handle } from './ports';
 
+/** A handler of a press; it may hand the press on to the next highest. A promise: it is at work until settled. */
+type BackHandler = (processNextHandler: () => void) => unknown;
+
 interface IonBackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+  register(priority: number, handler: BackHandler): void;
 }
 
 interface Registration {
   priority: number;
   action: () => void;
   when: (() => boolean) | undefined;
+}
+
+/**
+ * Runs one back press as Ionic's hardware back button does: a round of the document's `ionBackButton`
+ * event, in which an open overlay (100), the open menu (99) and the app's actions each register a handler,
+ * and the highest runs (the latest of equal ones). Gives a promise while that handler is still at work (a
+ * menu's closing), settled when it is done; undefined when it was done at once.
+ * The browser's Back comes this way: Ionic listens to "backbutton" only from the browser's first idle time
+ * after `ion-app` has loaded, and a press before then would be answered by nothing.
+ */
+export function runBackPress(doc: Document): Promise<void> | undefined {
+  const handlers: { priority: number; handler: BackHandler }[] = [];
+  const detail: IonBackButtonDetail = {
+    register: (priority, handler) => handlers.push({ priority, handler }),
+  };
+  doc.dispatchEvent(new CustomEvent('ionBackButton', { bubbles: false, detail }));
+  const next = (): Promise<void> | undefined => {
+    let chosen: (typeof handlers)[number] | undefined;
+    for (const entry of handlers) if (!chosen || entry.priority >= chosen.priority) chosen = entry;
+    if (!chosen) return undefined;
+    handlers.splice(handlers.indexOf(chosen), 1);
+    let result: unknown;
+    try {
+      result = chosen.handler(() => void next());
+    } catch (error) {
+      reportUiError(error);
+      return undefined;
+    }
+    return result instanceof Promise ? result.then(() => undefined, reportUiError) : undefined;
+  };
+  return next();
 }
 
 /**

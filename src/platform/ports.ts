@@ -149,8 +149,8 @@ export interface Toasts {
 }
 
 /**
- * The back button: Android's hardware button; in the browser the browser's own, through the history. Both
- * reach the app as a "backbutton" event on the document.
+ * The back button: Android's hardware button (a "backbutton" event on the document, which Ionic runs);
+ * in the browser the browser's own, through the history (run as Ionic runs a press, `runBackPress`).
  */
 export interface BackButton {
   /**

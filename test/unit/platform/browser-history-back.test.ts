@@ -72,18 +72,30 @@ class FakeTab {
   }
 }
 
-/** Ionic's part in a hardware press: its own handlers (an open alert, the open menu) and the app's. */
-function ionicHandling(doc: EventTarget, ionicOwn: { priority: number; run: () => void }[]): void {
+/** Ionic's own back-button handlers (an open alert, the open menu): they take part in each round. */
+function ionicOwnHandlers(doc: EventTarget, own: { priority: number; run: () => unknown }[]): void {
+  doc.addEventListener('ionBackButton', (event) => {
+    for (const { priority, run } of own)
+      (event as CustomEvent<IonBackButtonDetail>).detail.register(priority, run);
+  });
+}
+
+/** Ionic's hardware back button, once started: a "backbutton" event runs a round of `ionBackButton`. */
+function ionicHardwareButton(doc: EventTarget): void {
   doc.addEventListener('backbutton', () => {
-    const registered = [...ionicOwn];
-    const detail = {
-      register: (priority: number, handler: () => void) => registered.push({ priority, run: handler }),
+    const registered: { priority: number; run: () => unknown }[] = [];
+    const detail: IonBackButtonDetail = {
+      register: (priority, handler) => registered.push({ priority, run: handler }),
     };
     doc.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
     let chosen: (typeof registered)[number] | undefined;
     for (const entry of registered) if (!chosen || entry.priority >= chosen.priority) chosen = entry;
     chosen?.run();
   });
+}
+
+interface IonBackButtonDetail {
+  register(priority: number, handler: () => unknown): void;
 }
 
 describe('BrowserHistoryBack', () => {
@@ -93,12 +105,16 @@ describe('BrowserHistoryBack', () => {
   let handle: Handle;
   let ran: string[];
   let stackLength: number;
-  let ionicOwn: { priority: number; run: () => void }[];
+  let ionicOwn: { priority: number; run: () => unknown }[];
 
-  /** The app as wired: the default action pops the shown stack, or quits from its root. */
-  function startApp(): void {
+  /**
+   * The app as wired: the default action pops the shown stack, or quits from its root. Ionic starts its
+   * hardware back button when the browser is first idle, which may come after a step back.
+   */
+  function startApp({ ionicStarted = true } = {}): void {
     back = new IonicBackButton(tab.document as Document);
-    ionicHandling(tab.document, ionicOwn);
+    ionicOwnHandlers(tab.document, ionicOwn);
+    if (ionicStarted) ionicHardwareButton(tab.document);
     history = new BrowserHistoryBack(tab.window as unknown as Window);
     back.register(
       DEFAULT_BACK_PRIORITY,
@@ -194,6 +210,56 @@ describe('BrowserHistoryBack', () => {
     tab.settle();
     expect(ran).toEqual(['pop', 'pop']);
     expect(tab.left).toBe(true);
+  });
+
+  it.each([
+    ['leaves the app from a stack’s root', 1, [], true],
+    ['goes back in the shown stack', 2, ['pop'], false],
+  ])('answers a step back before Ionic listens for hardware presses: %s', (_, length, expected, left) => {
+    stackLength = length;
+    startApp({ ionicStarted: false });
+    tab.pressBack();
+    tab.settle();
+    expect(ran).toEqual(expected);
+    expect(tab.left).toBe(left);
+    if (!left) expect(tab.onAppEntry).toBe(true);
+  });
+
+  it('answers a step back once, while the handler that took the last is still at work', async () => {
+    stackLength = 3;
+    let closed = () => undefined as void;
+    ionicOwn.push({
+      priority: 99,
+      run: () => {
+        ran.push('menu');
+        return new Promise<void>((done) => (closed = done));
+      },
+    });
+    startApp();
+    tab.pressBack();
+    tab.settle();
+    // The menu is still closing: this step back changes nothing, and the app's entry is back.
+    tab.pressBack();
+    tab.settle();
+    expect(ran).toEqual(['menu']);
+    expect(tab.onAppEntry).toBe(true);
+
+    closed();
+    ionicOwn.length = 0;
+    // The menu's closing settles in the promise jobs after it.
+    await new Promise((done) => setTimeout(done, 0));
+    tab.pressBack();
+    tab.settle();
+    expect(ran).toEqual(['menu', 'pop']);
+  });
+
+  it('lets a handler hand the step back on to the next one', () => {
+    stackLength = 2;
+    ionicOwn.push({ priority: 100, run: (next?: () => void) => next?.() });
+    startApp();
+    tab.pressBack();
+    tab.settle();
+    expect(ran).toEqual(['pop']);
   });
 
   it('quits as before when the press comes from the device or the app, not from the history', () => {

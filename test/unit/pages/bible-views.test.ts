@@ -240,8 +240,7 @@ describe('reader view', () => {
     {
       verses = versesOf(chosen),
       mark = '<p>Public <b>domain</b>.</p>',
-      entered = true,
-    }: { verses?: BibleVerseRecord[]; mark?: unknown; entered?: boolean } = {},
+    }: { verses?: BibleVerseRecord[]; mark?: unknown } = {},
     o: ContextOptions<'ReaderPage'> = {},
   ) {
     const fake = fakeContext(
@@ -258,7 +257,6 @@ describe('reader view', () => {
     );
     const page = new ReaderPage(fake.ctx);
     page.viewWillEnter();
-    if (entered) page.viewDidEnter();
     await flush();
     const redraw = () => draw(readerView(page));
     await redraw();
@@ -331,15 +329,6 @@ describe('reader view', () => {
     expect(notice.previousElementSibling?.className).toBe('reader-verse');
     const after = [notice.nextElementSibling, notice.nextElementSibling?.nextElementSibling];
     expect(after.map((e) => e?.tagName)).toEqual(['BR', 'BR']);
-  });
-
-  it('draws the notice once the screen has been shown, not while it is about to slide in', async () => {
-    const { page, redraw } = await shownReader(1, { entered: false });
-    expect(slides()[0].querySelectorAll('.reader-verse')).toHaveLength(3);
-    expect(container.querySelector('.reader-notice')).toBeNull();
-    page.viewDidEnter();
-    await redraw();
-    expect(slides()[0].querySelector('.reader-notice b')?.textContent).toBe('domain');
   });
 
   it('runs and loads nothing of a hostile notice, and keeps its formatting and https link', async () => {

@@ -402,7 +402,6 @@ describe('the other screens that load from the services', () => {
     const fakes = fakeContext('ReaderPage', { book: psalms, chapter: chapters[0], chapters }, { kept });
     fakes.http.fail(everything);
     const page = new ReaderPage(fakes.ctx);
-    page.viewDidEnter();
     await run();
     expect(page.verses.map((v) => v.verse_text)).toEqual(['Chapter 1, verse 1.']);
     expect(seen(() => readerView(page))).toMatchObject({ offline: true, unreachable: false });

@@ -37,11 +37,6 @@ export class ReaderPage {
   versesPage: number | undefined;
   /** The volume's metadata records, with the copyright notice. */
   copyright: BibleMetadataRecord[] = [];
-  /**
-   * Whether the notices below the verses are drawn: once the screen has been shown, so that they (and the
-   * sanitiser) add nothing to the frames before and as the page slides in.
-   */
-  noticesDrawn = false;
   readonly slides: SlidePager;
   /** How the verses ("verses") and the notice ("copyright") came back; "Try again" asks for the verses again. */
   readonly service = new ServiceState();
@@ -81,10 +76,6 @@ export class ReaderPage {
   /** Each time the screen is shown, the pager jumps to the current chapter's slide. */
   viewWillEnter(): void {
     this.slides.slideTo(this.page - 1, ENTER_JUMP_MS);
-  }
-
-  viewDidEnter(): void {
-    this.noticesDrawn = true;
   }
 
   /** The view reports the slide the pager settled on. */

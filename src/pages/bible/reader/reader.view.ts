@@ -14,7 +14,7 @@ const sanitised = new WeakMap<BibleMetadataRecord, string>();
 
 /**
  * Sets the sanitiser up ahead, with a notice of the kind the service sends: its first use costs several
- * times a later one, and the first notice is drawn in the frames that start the reader's page slide.
+ * times a later one, and the first notice is drawn in the frames before the reader's page slide starts.
  */
 export function prepareNotices(): void {
   richText('<p>Text from the <b>Bible</b>, <a href="https://example.org/">example.org</a>.</p>');
@@ -67,7 +67,7 @@ function slideBody(s: ReaderPage, index: number, chapterId: string) {
       ${fieldText(verse.verse_text)}
     </p>`;
   })}
-  ${s.noticesDrawn ? s.copyright.map(notice) : nothing}`;
+  ${s.copyright.map(notice)}`;
 }
 
 /** One slide: the chapter's heading, then what `slideBody` shows. */

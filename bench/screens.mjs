@@ -196,9 +196,13 @@ export function formatScreens(r) {
     );
   }
   const now = r.sides.at(-1);
-  const held = (name) =>
-    `${name} ≤ ${SCREEN_BUDGETS_MS[name]} ms ${now[name] && now[name].median <= SCREEN_BUDGETS_MS[name] ? 'holds' : 'MISSED'}`;
-  lines.push(`  budgets for ${now.ref}: ${Object.keys(SCREEN_BUDGETS_MS).map(held).join(', ')}`);
+  const held = (name, seen) => {
+    const s = now[seen ? `${name}Seen` : name];
+    return `${name} ≤ ${SCREEN_BUDGETS_MS[name]} ms ${s && s.median <= SCREEN_BUDGETS_MS[name] ? 'holds' : 'MISSED'}`;
+  };
+  const budgets = Object.keys(SCREEN_BUDGETS_MS);
+  lines.push(`  budgets for ${now.ref}, drawn: ${budgets.map((name) => held(name, false)).join(', ')}`);
+  lines.push(`  budgets for ${now.ref}, seen: ${budgets.map((name) => held(name, true)).join(', ')}`);
   return lines.join('\n');
 }
 

@@ -17,21 +17,33 @@ afterAll(async () => {
 /**
  * The served build behind a host of this test's own, which the test can stop: once it is gone, the app
  * has only what its service worker kept. Its own origin, too, so no other test's worker is in the way.
+ * It stops once it has answered what it was already asked: the first page goes on loading its later code
+ * from the host while the worker is installing, and on a loaded machine some of those files are still
+ * on their way when the worker takes over. Cutting them off would fail requests the worker never saw.
  */
 async function stoppableHost(): Promise<{ url: string; close: () => Promise<void> }> {
   const target = new URL(APP_URL);
+  let open = 0;
+  let answered: (() => void) | undefined;
   const server: Server = createServer((req, res) => {
+    open += 1;
+    res.once('close', () => {
+      open -= 1;
+      if (open === 0) answered?.();
+    });
     forwardRequest(target, req, res, req.url ?? '/');
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise((done) => {
+    close: async () => {
+      if (open > 0) await new Promise<void>((done) => (answered = done));
+      await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }
 
@@ -45,6 +57,40 @@ function cachedAddresses(page: Page): Promise<string[]> {
     }
     return addresses;
   });
+}
+
+/**
+ * The failed requests for the host's files from now on, as "error address". Left out is a request that the
+ * test's own next navigation cut off: Chromium drops what the page it leaves is still loading (the screens
+ * it loads when idle, say) without reporting a failure, and Playwright fails each such request with
+ * net::ERR_ABORTED at once before it reports the new page. That says nothing about what the worker would
+ * have answered. Every other failure counts, an ERR_ABORTED that no new page follows included.
+ */
+function watchOwnFailures(page: Page, origin: string): () => string[] {
+  const failed: string[] = [];
+  let aborted: string[] = [];
+  const counted = () => {
+    failed.push(...aborted);
+    aborted = [];
+  };
+  page.on('requestfailed', (req) => {
+    if (!req.url().startsWith(origin)) return;
+    const error = req.failure()?.errorText ?? 'failed';
+    if (error === 'net::ERR_ABORTED') aborted.push(`${error} ${req.url()}`);
+    else failed.push(`${error} ${req.url()}`);
+  });
+  // Anything else the page reports before a new page shows the aborted requests were not cut off by it.
+  page.on('request', counted);
+  page.on('response', counted);
+  page.on('requestfinished', counted);
+  page.on('console', counted);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) aborted = [];
+  });
+  return () => {
+    counted();
+    return failed;
+  };
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -79,10 +125,7 @@ describe('the installed web build offline', () => {
       await host.close();
       closed = true;
       await context.setOffline(true);
-      const ownFailed: string[] = [];
-      page.on('requestfailed', (req) => {
-        if (req.url().startsWith(host.url)) ownFailed.push(req.url());
-      });
+      const ownFailed = watchOwnFailures(page, host.url);
       await page.reload();
 
       await tab(page, 'Video').waitFor();
@@ -102,7 +145,7 @@ describe('the installed web build offline', () => {
       await shown(screen(page, 'AboutPage').getByRole('img', { name: 'Facebook' })).waitFor();
       expect(new URL(page.url()).hash).toBe('#/about');
 
-      expect(ownFailed).toEqual([]);
+      expect(ownFailed()).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

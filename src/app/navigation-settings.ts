@@ -10,7 +10,9 @@ export const navigationSettings: IonicConfig = {
   scrollAssist: false,
   scrollPadding: false,
   inputBlurring: false,
-  hardwareBackButton: true,
+  // The app runs the device's back presses itself (`IonicBackButton`), from the first screen on: Ionic's
+  // own listener would start only at the first idle time after load, and would answer each press again.
+  hardwareBackButton: false,
   // Screens are innerHTML-free: texts go in as text.
   innerHTMLTemplatesEnabled: false,
 };

@@ -21,8 +21,8 @@ interface Registration {
  * event, in which an open overlay (100), the open menu (99) and the app's actions each register a handler,
  * and the highest runs (the latest of equal ones). Gives a promise while that handler is still at work (a
  * menu's closing), settled when it is done; undefined when it was done at once.
- * The browser's Back comes this way: Ionic listens to "backbutton" only from the browser's first idle time
- * after `ion-app` has loaded, and a press before then would be answered by nothing.
+ * The browser's Back and the device's button come this way: Ionic listens to "backbutton" only from the
+ * browser's first idle time after `ion-app` has loaded, and a press before then would be answered by nothing.
  */
 export function runBackPress(doc: Document): Promise<void> | undefined {
   const handlers: { priority: number; handler: BackHandler }[] = [];
@@ -50,19 +50,31 @@ export function runBackPress(doc: Document): Promise<void> | undefined {
 /**
  * Back-button actions through Ionic's `ionBackButton` event: on each press the app's highest action in
  * force (the latest of equal priority) takes part in Ionic's choice. Ionic gives an open alert or other
- * overlay (priority 100) and the open menu (99) precedence, so the app's priorities stay below 99. In the
- * browser Ionic listens only when initialised with `hardwareBackButton: true`.
+ * overlay (priority 100) and the open menu (99) precedence, so the app's priorities stay below 99.
+ * The device's presses (the document's "backbutton" event) are run here with `runBackPress`, from the
+ * first screen on; Ionic's own hardware back button is off (`hardwareBackButton: false` in the navigation
+ * settings), so that no press is answered twice once Ionic has started.
  */
 export class IonicBackButton implements BackButton {
   private readonly registrations: Registration[] = [];
+  /** Set while the handler of the last press is at work (the menu closing): a press then does nothing, as in Ionic. */
+  private busy = false;
   private readonly onIonBackButton = (event: Event) => {
     const chosen = this.highest();
     if (!chosen) return;
     (event as CustomEvent<IonBackButtonDetail>).detail.register(chosen.priority, () => uiTask(chosen.action));
   };
+  private readonly onHardwarePress = () => {
+    if (this.busy) return;
+    const working = runBackPress(this.doc);
+    if (!working) return;
+    this.busy = true;
+    void working.then(() => (this.busy = false));
+  };
 
   constructor(private readonly doc: Document = document) {
     doc.addEventListener('ionBackButton', this.onIonBackButton);
+    doc.addEventListener('backbutton', this.onHardwarePress);
   }
 
   register(priority: number, action: () => void, when?: () => boolean): Handle {
@@ -89,6 +101,7 @@ export class IonicBackButton implements BackButton {
   /** Stops taking part in back-button presses. */
   dispose(): void {
     this.doc.removeEventListener('ionBackButton', this.onIonBackButton);
+    this.doc.removeEventListener('backbutton', this.onHardwarePress);
   }
 
   private highest(): Registration | undefined {

@@ -149,8 +149,9 @@ export interface Toasts {
 }
 
 /**
- * The back button: Android's hardware button (a "backbutton" event on the document, which Ionic runs);
- * in the browser the browser's own, through the history (run as Ionic runs a press, `runBackPress`).
+ * The back button: Android's hardware button (a "backbutton" event on the document) and, in the browser,
+ * the browser's own, through the history; both run as Ionic runs a press (`runBackPress`), from the first
+ * screen on.
  */
 export interface BackButton {
   /**

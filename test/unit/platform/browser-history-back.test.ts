@@ -3,6 +3,7 @@ import { BrowserHistoryBack } from '../../../src/platform/browser-history-back';
 import { IonicBackButton } from '../../../src/platform/ionic-back-button';
 import type { Handle } from '../../../src/platform/ports';
 import { DEFAULT_BACK_PRIORITY, defaultBackAction } from '../../../src/runtime/default-back';
+import { startIonicHardwareBackButton } from '../../fakes/fake-ionic-hardware-back';
 
 interface Entry {
   /** Entries of other pages are left for good once the history goes to them. */
@@ -80,20 +81,6 @@ function ionicOwnHandlers(doc: EventTarget, own: { priority: number; run: () => 
   });
 }
 
-/** Ionic's hardware back button, once started: a "backbutton" event runs a round of `ionBackButton`. */
-function ionicHardwareButton(doc: EventTarget): void {
-  doc.addEventListener('backbutton', () => {
-    const registered: { priority: number; run: () => unknown }[] = [];
-    const detail: IonBackButtonDetail = {
-      register: (priority, handler) => registered.push({ priority, run: handler }),
-    };
-    doc.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
-    let chosen: (typeof registered)[number] | undefined;
-    for (const entry of registered) if (!chosen || entry.priority >= chosen.priority) chosen = entry;
-    chosen?.run();
-  });
-}
-
 interface IonBackButtonDetail {
   register(priority: number, handler: () => unknown): void;
 }
@@ -106,6 +93,7 @@ describe('BrowserHistoryBack', () => {
   let ran: string[];
   let stackLength: number;
   let ionicOwn: { priority: number; run: () => unknown }[];
+  let stopIonic: () => void = () => undefined;
 
   /**
    * The app as wired: the default action pops the shown stack, or quits from its root. Ionic starts its
@@ -114,7 +102,7 @@ describe('BrowserHistoryBack', () => {
   function startApp({ ionicStarted = true } = {}): void {
     back = new IonicBackButton(tab.document as Document);
     ionicOwnHandlers(tab.document, ionicOwn);
-    if (ionicStarted) ionicHardwareButton(tab.document);
+    if (ionicStarted) stopIonic = startIonicHardwareBackButton(tab.document);
     history = new BrowserHistoryBack(tab.window as unknown as Window);
     back.register(
       DEFAULT_BACK_PRIORITY,
@@ -147,6 +135,7 @@ describe('BrowserHistoryBack', () => {
   afterEach(() => {
     handle?.remove();
     back?.dispose();
+    stopIonic();
   });
 
   it('keeps one entry of its own above the page’s', () => {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { setUiErrorHandler } from '../../../src/loop/ui-loop';
 import { IonicBackButton } from '../../../src/platform/ionic-back-button';
+import { startIonicHardwareBackButton } from '../../fakes/fake-ionic-hardware-back';
 
 interface IonicHandler {
   priority: number;
@@ -117,5 +118,67 @@ describe('IonicBackButton', () => {
     back.register(0, action('home'));
     back.dispose();
     expect(press()).toEqual([]);
+  });
+
+  describe('the device’s back button', () => {
+    let stopIonic: () => void = () => undefined;
+    const devicePress = () => document.dispatchEvent(new Event('backbutton'));
+    /** Ionic's own handlers (an open alert, the open menu) take part in each round, started or not. */
+    const ionicOwn: { priority: number; run: () => unknown }[] = [];
+    const onRound = (event: Event) => {
+      for (const { priority, run } of ionicOwn)
+        (event as CustomEvent<{ register(p: number, h: () => unknown): void }>).detail.register(
+          priority,
+          run,
+        );
+    };
+    beforeEach(() => {
+      ionicOwn.length = 0;
+      document.addEventListener('ionBackButton', onRound);
+    });
+    afterEach(() => {
+      stopIonic();
+      document.removeEventListener('ionBackButton', onRound);
+    });
+
+    it.each([
+      ['before Ionic has started', false],
+      ['once Ionic has started, by one handler only', true],
+    ])('answers a press %s', (_, ionicStarted) => {
+      if (ionicStarted) stopIonic = startIonicHardwareBackButton(document);
+      back.register(0, action('home'));
+      back.register(10, action('live'));
+      devicePress();
+      expect(ran).toEqual(['live']);
+      devicePress();
+      expect(ran).toEqual(['live', 'live']);
+    });
+
+    it('leaves a press to the open menu, and does nothing more while it is still closing', async () => {
+      let closed = () => undefined as void;
+      ionicOwn.push({
+        priority: 99,
+        run: () => {
+          ran.push('menu');
+          return new Promise<void>((done) => (closed = done));
+        },
+      });
+      back.register(0, action('home'));
+      devicePress();
+      devicePress();
+      expect(ran).toEqual(['menu']);
+      closed();
+      ionicOwn.length = 0;
+      await new Promise((done) => setTimeout(done, 0));
+      devicePress();
+      expect(ran).toEqual(['menu', 'home']);
+    });
+
+    it('answers no press once disposed', () => {
+      back.register(0, action('home'));
+      back.dispose();
+      devicePress();
+      expect(ran).toEqual([]);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { runBackPress } from './ionic-back-button';
+import { backPresses } from './ionic-back-button';
 import type { Handle } from './ports';
 
 /** Marks the history entry the app keeps for itself. */
@@ -21,8 +21,7 @@ export class BrowserHistoryBack {
   /** Set while a step back is being answered, so that `leave` knows the press came from the browser. */
   private answering = false;
   private leaving = false;
-  /** Set while the handler of the last press is at work (the menu closing): a press then does nothing, as in Ionic. */
-  private busy = false;
+  private readonly press: () => void;
 
   private readonly onPopState = (event: PopStateEvent) => {
     // Forward again onto the app's entry: nothing to answer.
@@ -30,11 +29,7 @@ export class BrowserHistoryBack {
     this.answering = true;
     this.leaving = false;
     try {
-      const working = this.busy ? undefined : runBackPress(this.win.document);
-      if (working) {
-        this.busy = true;
-        void working.then(() => (this.busy = false));
-      }
+      this.press();
     } finally {
       this.answering = false;
     }
@@ -50,7 +45,9 @@ export class BrowserHistoryBack {
     if (!isAppEntry(this.win.history.state)) this.putEntry();
   };
 
-  constructor(private readonly win: Window = window) {}
+  constructor(private readonly win: Window = window) {
+    this.press = backPresses(win.document);
+  }
 
   /** Puts the app's entry on the history, unless the page was reloaded on it, and answers steps back from it. */
   start(): Handle {

@@ -24,7 +24,7 @@ interface Registration {
  * The browser's Back and the device's button come this way: Ionic listens to "backbutton" only from the
  * browser's first idle time after `ion-app` has loaded, and a press before then would be answered by nothing.
  */
-export function runBackPress(doc: Document): Promise<void> | undefined {
+function runBackPress(doc: Document): Promise<void> | undefined {
   const handlers: { priority: number; handler: BackHandler }[] = [];
   const detail: IonBackButtonDetail = {
     register: (priority, handler) => handlers.push({ priority, handler }),
@@ -48,6 +48,21 @@ export function runBackPress(doc: Document): Promise<void> | undefined {
 }
 
 /**
+ * Presses run with `runBackPress` one at a time, as Ionic runs them: a press while the handler of the last
+ * is still at work (the menu closing) does nothing.
+ */
+export function backPresses(doc: Document): () => void {
+  let busy = false;
+  return () => {
+    if (busy) return;
+    const working = runBackPress(doc);
+    if (!working) return;
+    busy = true;
+    void working.then(() => (busy = false));
+  };
+}
+
+/**
  * Back-button actions through Ionic's `ionBackButton` event: on each press the app's highest action in
  * force (the latest of equal priority) takes part in Ionic's choice. Ionic gives an open alert or other
  * overlay (priority 100) and the open menu (99) precedence, so the app's priorities stay below 99.
@@ -57,22 +72,15 @@ export function runBackPress(doc: Document): Promise<void> | undefined {
  */
 export class IonicBackButton implements BackButton {
   private readonly registrations: Registration[] = [];
-  /** Set while the handler of the last press is at work (the menu closing): a press then does nothing, as in Ionic. */
-  private busy = false;
   private readonly onIonBackButton = (event: Event) => {
     const chosen = this.highest();
     if (!chosen) return;
     (event as CustomEvent<IonBackButtonDetail>).detail.register(chosen.priority, () => uiTask(chosen.action));
   };
-  private readonly onHardwarePress = () => {
-    if (this.busy) return;
-    const working = runBackPress(this.doc);
-    if (!working) return;
-    this.busy = true;
-    void working.then(() => (this.busy = false));
-  };
+  private readonly onHardwarePress: () => void;
 
   constructor(private readonly doc: Document = document) {
+    this.onHardwarePress = backPresses(doc);
     doc.addEventListener('ionBackButton', this.onIonBackButton);
     doc.addEventListener('backbutton', this.onHardwarePress);
   }

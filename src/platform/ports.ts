@@ -150,7 +150,7 @@ export interface Toasts {
 
 /**
  * The back button: Android's hardware button (a "backbutton" event on the document) and, in the browser,
- * the browser's own, through the history; both run as Ionic runs a press (`runBackPress`), from the first
+ * the browser's own, through the history; both run as Ionic runs a press (`backPresses`), from the first
  * screen on.
  */
 export interface BackButton {

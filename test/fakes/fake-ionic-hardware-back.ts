@@ -24,3 +24,32 @@ export function startIonicHardwareBackButton(doc: EventTarget): () => void {
   doc.addEventListener('backbutton', onPress);
   return () => doc.removeEventListener('backbutton', onPress);
 }
+
+/** One of Ionic's own back-button handlers: an open alert (100), the open menu (99). */
+export interface IonicOwnHandler {
+  priority: number;
+  run: (next: () => void) => unknown;
+}
+
+/** Ionic's own handlers take part in each round of `ionBackButton`, started or not. Gives back a stop. */
+export function ionicOwnHandlers(doc: EventTarget, own: IonicOwnHandler[]): () => void {
+  const onRound = (event: Event) => {
+    for (const { priority, run } of own)
+      (event as CustomEvent<IonBackButtonDetail>).detail.register(priority, run);
+  };
+  doc.addEventListener('ionBackButton', onRound);
+  return () => doc.removeEventListener('ionBackButton', onRound);
+}
+
+/** The open menu's handler: it notes "menu" in `ran` and is at work (closing) until `close` is called. */
+export function closingMenu(ran: string[]): { handler: IonicOwnHandler; close: () => void } {
+  let close = () => undefined as void;
+  const handler: IonicOwnHandler = {
+    priority: 99,
+    run: () => {
+      ran.push('menu');
+      return new Promise<void>((done) => (close = done));
+    },
+  };
+  return { handler, close: () => close() };
+}

@@ -3,7 +3,12 @@ import { BrowserHistoryBack } from '../../../src/platform/browser-history-back';
 import { IonicBackButton } from '../../../src/platform/ionic-back-button';
 import type { Handle } from '../../../src/platform/ports';
 import { DEFAULT_BACK_PRIORITY, defaultBackAction } from '../../../src/runtime/default-back';
-import { startIonicHardwareBackButton } from '../../fakes/fake-ionic-hardware-back';
+import {
+  closingMenu,
+  ionicOwnHandlers,
+  startIonicHardwareBackButton,
+  type IonicOwnHandler,
+} from '../../fakes/fake-ionic-hardware-back';
 
 interface Entry {
   /** Entries of other pages are left for good once the history goes to them. */
@@ -73,18 +78,6 @@ class FakeTab {
   }
 }
 
-/** Ionic's own back-button handlers (an open alert, the open menu): they take part in each round. */
-function ionicOwnHandlers(doc: EventTarget, own: { priority: number; run: () => unknown }[]): void {
-  doc.addEventListener('ionBackButton', (event) => {
-    for (const { priority, run } of own)
-      (event as CustomEvent<IonBackButtonDetail>).detail.register(priority, run);
-  });
-}
-
-interface IonBackButtonDetail {
-  register(priority: number, handler: () => unknown): void;
-}
-
 describe('BrowserHistoryBack', () => {
   let tab: FakeTab;
   let back: IonicBackButton;
@@ -92,7 +85,7 @@ describe('BrowserHistoryBack', () => {
   let handle: Handle;
   let ran: string[];
   let stackLength: number;
-  let ionicOwn: { priority: number; run: () => unknown }[];
+  let ionicOwn: IonicOwnHandler[];
   let stopIonic: () => void = () => undefined;
 
   /**
@@ -216,14 +209,8 @@ describe('BrowserHistoryBack', () => {
 
   it('answers a step back once, while the handler that took the last is still at work', async () => {
     stackLength = 3;
-    let closed = () => undefined as void;
-    ionicOwn.push({
-      priority: 99,
-      run: () => {
-        ran.push('menu');
-        return new Promise<void>((done) => (closed = done));
-      },
-    });
+    const menu = closingMenu(ran);
+    ionicOwn.push(menu.handler);
     startApp();
     tab.pressBack();
     tab.settle();
@@ -233,7 +220,7 @@ describe('BrowserHistoryBack', () => {
     expect(ran).toEqual(['menu']);
     expect(tab.onAppEntry).toBe(true);
 
-    closed();
+    menu.close();
     ionicOwn.length = 0;
     // The menu's closing settles in the promise jobs after it.
     await new Promise((done) => setTimeout(done, 0));
@@ -244,7 +231,7 @@ describe('BrowserHistoryBack', () => {
 
   it('lets a handler hand the step back on to the next one', () => {
     stackLength = 2;
-    ionicOwn.push({ priority: 100, run: (next?: () => void) => next?.() });
+    ionicOwn.push({ priority: 100, run: (next) => next() });
     startApp();
     tab.pressBack();
     tab.settle();

@@ -2,7 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { setUiErrorHandler } from '../../../src/loop/ui-loop';
 import { IonicBackButton } from '../../../src/platform/ionic-back-button';
-import { startIonicHardwareBackButton } from '../../fakes/fake-ionic-hardware-back';
+import {
+  closingMenu,
+  ionicOwnHandlers,
+  startIonicHardwareBackButton,
+  type IonicOwnHandler,
+} from '../../fakes/fake-ionic-hardware-back';
 
 interface IonicHandler {
   priority: number;
@@ -124,21 +129,15 @@ describe('IonicBackButton', () => {
     let stopIonic: () => void = () => undefined;
     const devicePress = () => document.dispatchEvent(new Event('backbutton'));
     /** Ionic's own handlers (an open alert, the open menu) take part in each round, started or not. */
-    const ionicOwn: { priority: number; run: () => unknown }[] = [];
-    const onRound = (event: Event) => {
-      for (const { priority, run } of ionicOwn)
-        (event as CustomEvent<{ register(p: number, h: () => unknown): void }>).detail.register(
-          priority,
-          run,
-        );
-    };
+    const ionicOwn: IonicOwnHandler[] = [];
+    let stopOwn: () => void = () => undefined;
     beforeEach(() => {
       ionicOwn.length = 0;
-      document.addEventListener('ionBackButton', onRound);
+      stopOwn = ionicOwnHandlers(document, ionicOwn);
     });
     afterEach(() => {
       stopIonic();
-      document.removeEventListener('ionBackButton', onRound);
+      stopOwn();
     });
 
     it.each([
@@ -155,19 +154,13 @@ describe('IonicBackButton', () => {
     });
 
     it('leaves a press to the open menu, and does nothing more while it is still closing', async () => {
-      let closed = () => undefined as void;
-      ionicOwn.push({
-        priority: 99,
-        run: () => {
-          ran.push('menu');
-          return new Promise<void>((done) => (closed = done));
-        },
-      });
+      const menu = closingMenu(ran);
+      ionicOwn.push(menu.handler);
       back.register(0, action('home'));
       devicePress();
       devicePress();
       expect(ran).toEqual(['menu']);
-      closed();
+      menu.close();
       ionicOwn.length = 0;
       await new Promise((done) => setTimeout(done, 0));
       devicePress();

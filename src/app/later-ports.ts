@@ -1,6 +1,6 @@
 import { uiTask } from '../loop/ui-loop';
 import type { CastSender } from '../platform/cast-port';
-import type { Log } from '../platform/ports';
+import type { Handle, Log } from '../platform/ports';
 import type { LiveReminders, Reminders } from '../store/live-reminders';
 import type { DataFiles, PickedFile } from '../platform/data-files';
 import type { SocialShare } from '../platform/social-share';
@@ -11,7 +11,6 @@ import type { BookKeeping } from '../providers/kept-books';
 import type { PushSetup } from './my-app';
 import type { AudioPlayer } from '../platform/audio-player';
 import type { PlayerOwner } from '../platform/web-audio-player';
-import type { Handle } from '../platform/ports';
 
 export type LaterServices = typeof import('./later-services');
 

@@ -193,7 +193,9 @@ export interface RowState {
    * `MEDIA_CHECK_MS` (a filter typed key by key swaps the rows on every key). Rows are let a few at a
    * time, those in view first: no more than `MEDIA_PER_FRAME` pictures of the list load at once (see
    * `PICTURE_WAIT_FRAMES`). Once true for a record, it stays true: the page has its pictures by then, and
-   * another row showing them takes them from the page's memory, at once.
+   * another row showing them takes them from the page's memory, at once. The first draw of a list (a
+   * filter's answer) is the exception: its rows show their text only, and their pictures from the next
+   * frame on.
    */
   media: boolean;
 }
@@ -407,8 +409,10 @@ export class VirtualList<T = unknown> extends HTMLElement {
     if (!onlyScrolled) this.readListTop();
     const moved = this.toFirstRow ? this.moveToFirstRow() : undefined;
     this.toFirstRow = false;
-    // Rows appear soonest when the first draw of a list holds only what is in view (a keystroke that
-    // filters is painted sooner); the margin follows a frame later.
+    // Rows appear soonest when the first draw of a list holds only what is in view, and only their text
+    // (a keystroke that filters is painted sooner): the margin and the pictures follow a frame later. A
+    // picture costs the frame that shows it its request and its paint even when the page has it already
+    // (an SVG picture is painted as a document of its own); its box keeps its size meanwhile.
     const viewOnly = this.rows.size === 0 || this.newList;
     this.newList = false;
     this.drawn = this.currentWindow(viewOnly ? 0 : this.marginPx);
@@ -451,7 +455,7 @@ export class VirtualList<T = unknown> extends HTMLElement {
       const item = this.itemList[index]!;
       const key = keys[index - start];
       let row = this.rows.get(key);
-      const media = typeof item !== 'object' || item === null || this.withMedia.has(item);
+      const media = !viewOnly && (typeof item !== 'object' || item === null || this.withMedia.has(item));
       // After a scroll alone, a row already drawn shows the same record as before: it is left as it is.
       const unchanged = onlyScrolled && row !== undefined && this.drawnMedia.get(row) === media;
       if (row === undefined) {

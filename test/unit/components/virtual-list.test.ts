@@ -480,12 +480,15 @@ describe('the virtual-list element', () => {
     expect(rowTexts(list)[0]).toBe('Row 30000');
     // Typing stops: the rows shown then load theirs.
     await vi.waitFor(() => expect(media()).toEqual(new Set(['yes'])), { timeout: 5_000 });
-    // A record whose picture has loaded keeps it in any later list.
+    // A record whose picture has loaded keeps it in any later list, from the list's second frame: the
+    // first shows the rows' text only.
     list.items = [...second.slice(0, 3), ...keyed(40_000)];
     await list.updateComplete;
-    expect(
-      [...list.querySelectorAll<HTMLElement>('.row')].map((row) => row.dataset['media']).slice(0, 4),
-    ).toEqual(['yes', 'yes', 'yes', 'no']);
+    expect(media()).toEqual(new Set(['no']));
+    expect(rowTexts(list)[0]).toBe('Row 30000');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await list.updateComplete;
+    expect(mediaOf(list).slice(0, 4)).toEqual(['yes', 'yes', 'yes', 'no']);
   });
 
   it.each<[string, number, number, (string | undefined)[], number[]]>([

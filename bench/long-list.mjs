@@ -6,7 +6,7 @@
 // runs every case on both builds, loads interleaved, side by side; `--after <git ref>` (or
 // LONG_LIST_AFTER) measures that commit instead of this work tree.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildFixture, LONG_CHANNEL_ID, LONG_FEED_SIZE } from '../demo/fixture.mjs';
 import { buildApp, buildRef, DIST, median, option, phonePage, spread, withApps } from './harness.mjs';
@@ -172,9 +172,12 @@ async function fling(cdp, x, y, direction) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: end });
 }
 
-// Counts the frames from now on and the long animation frames among them, until `__gesture.stop()`.
+// Counts the frames from now on and the long animation frames among them, until `__gesture.stop()`; of the
+// long ones, also those in which the page ran script (a callback or task of 5 ms or more, as long animation
+// frames attribute it). One without it held the page's own work outside script (pictures arriving, layout,
+// paint) or the page not running at all (its process kept off the CPU).
 const watchFrames = () => {
-  const marks = { frames: 0, longest: 0, long: [] };
+  const marks = { frames: 0, longest: 0, long: [], scripted: 0 };
   let last = performance.now();
   let on = true;
   const tick = (now) => {
@@ -185,14 +188,19 @@ const watchFrames = () => {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.duration > 50) marks.long.push(entry.duration);
-  });
+  const note = (entries) => {
+    for (const entry of entries) {
+      if (entry.duration <= 50) continue;
+      marks.long.push(entry.duration);
+      if (entry.scripts.length > 0) marks.scripted++;
+    }
+  };
+  const observer = new PerformanceObserver((list) => note(list.getEntries()));
   observer.observe({ type: 'long-animation-frame' });
   window.__gesture = {
     stop: () => {
       on = false;
-      for (const entry of observer.takeRecords()) if (entry.duration > 50) marks.long.push(entry.duration);
+      note(observer.takeRecords());
       observer.disconnect();
       return marks;
     },
@@ -222,6 +230,25 @@ const scrollSettled = async (home) => {
   return top;
 };
 
+/**
+ * How the machine treated the page while `gesture` ran: the share of that time its main thread was on a CPU
+ * (CPU time over wall time, from DevTools' metrics), and the machine's load average as it ended. With the
+ * CPU slowed, Chromium keeps the throttled thread running, so on a quiet machine the share is high
+ * whatever the page does; it drops when other processes keep the page off the CPU, and frames then grow
+ * long with no change in the page's work.
+ */
+async function onCpu(cdp, gesture) {
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
+    return { cpu: value('ThreadTime'), wall: value('Timestamp') };
+  };
+  const from = await read();
+  const result = await gesture();
+  const to = await read();
+  return { ...result, cpuShare: (to.cpu - from.cpu) / (to.wall - from.wall), loadAverage: loadavg()[0] };
+}
+
 /** One load: the long channel opened, then touch flings down and up, then fast wheel scrolling down. */
 async function oneGestureRun(browser, url, { name: channelName }, load) {
   const { context, page, cdp } = await phonePage(browser);
@@ -238,31 +265,37 @@ async function oneGestureRun(browser, url, { name: channelName }, load) {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
 
+    await cdp.send('Performance.enable');
+
     load.step = 'flinging';
-    await page.evaluate(watchFrames);
-    let top = await page.evaluate(scrollSettled, HOME);
-    let flung = 0;
-    for (const direction of [-1, 1]) {
-      for (let i = 0; i < FLINGS / 2; i++) {
-        await fling(cdp, x, direction < 0 ? y + 200 : y - 200, direction);
-        const next = await page.evaluate(scrollSettled, HOME);
-        flung += Math.abs(next - top);
-        top = next;
+    const flings = await onCpu(cdp, async () => {
+      await page.evaluate(watchFrames);
+      let top = await page.evaluate(scrollSettled, HOME);
+      let flung = 0;
+      for (const direction of [-1, 1]) {
+        for (let i = 0; i < FLINGS / 2; i++) {
+          await fling(cdp, x, direction < 0 ? y + 200 : y - 200, direction);
+          const next = await page.evaluate(scrollSettled, HOME);
+          flung += Math.abs(next - top);
+          top = next;
+        }
       }
-    }
-    const flings = { ...(await page.evaluate(() => window.__gesture.stop())), scrolledPx: flung };
+      return { ...(await page.evaluate(() => window.__gesture.stop())), scrolledPx: flung };
+    });
 
     load.step = 'scrolling by wheel';
     await page.mouse.move(x, y);
-    await page.evaluate(watchFrames);
-    const wheelFrom = await page.evaluate(scrollSettled, HOME);
-    for (let i = 0; i < WHEEL_NOTCHES; i++) {
-      await page.mouse.wheel(0, WHEEL_PX);
-      await page.waitForTimeout(WHEEL_GAP_MS);
-    }
-    const wheelTo = await page.evaluate(scrollSettled, HOME);
-    const wheel = await page.evaluate(() => window.__gesture.stop());
-    return { fling: flings, wheel: { ...wheel, scrolledPx: wheelTo - wheelFrom } };
+    const wheel = await onCpu(cdp, async () => {
+      await page.evaluate(watchFrames);
+      const wheelFrom = await page.evaluate(scrollSettled, HOME);
+      for (let i = 0; i < WHEEL_NOTCHES; i++) {
+        await page.mouse.wheel(0, WHEEL_PX);
+        await page.waitForTimeout(WHEEL_GAP_MS);
+      }
+      const wheelTo = await page.evaluate(scrollSettled, HOME);
+      return { ...(await page.evaluate(() => window.__gesture.stop())), scrolledPx: wheelTo - wheelFrom };
+    });
+    return { fling: flings, wheel };
   } finally {
     await context.close();
   }
@@ -495,6 +528,9 @@ async function oneFastTypingRun(browser, url, { name: channelName }, load, flung
 const gestureSummary = (marks) => ({
   frames: median(marks.map((m) => m.frames)),
   over50: marks.map((m) => m.long.length),
+  scripted: marks.map((m) => m.scripted),
+  cpuShare: marks.map((m) => m.cpuShare),
+  loadAverage: marks.map((m) => m.loadAverage),
   longestMs: Math.max(0, ...marks.flatMap((m) => m.long)),
   longestGapMs: Math.max(...marks.map((m) => m.longest)),
   scrolledPx: marks[0]?.scrolledPx ?? 0,
@@ -606,7 +642,9 @@ const range = (s) =>
     : `${s.median.toFixed(0)} [${s.min.toFixed(0)}–${Number.isFinite(s.max) ? s.max.toFixed(0) : 'never'}]`;
 
 const gestures = (g) =>
-  `frames over 50 ms per run ${g.over50.join(' ')} of about ${g.frames.toFixed(0)} (longest ${g.longestMs.toFixed(0)} ms, longest gap between frames ${g.longestGapMs.toFixed(0)} ms)`;
+  `frames over 50 ms per run ${g.over50.join(' ')} of about ${g.frames.toFixed(0)} (longest ${g.longestMs.toFixed(0)} ms, longest gap between frames ${g.longestGapMs.toFixed(0)} ms), ` +
+  `of them with page script in them ${g.scripted.join(' ')}; the page's main thread on a CPU ${g.cpuShare.map((share) => `${(share * 100).toFixed(0)}%`).join(' ')} of the time, ` +
+  `load average ${g.loadAverage.map((load) => load.toFixed(1)).join(' ')}`;
 
 function formatSide(r, s) {
   const texts = s.fastTyping.map((o) => JSON.stringify(o.field ?? null)).join(' ');

@@ -52,7 +52,7 @@ import {
   loadLaterServices,
   type LaterServices,
 } from './later-ports';
-import { NavStack, type HostFactory } from '../runtime/nav-stack';
+import { loadSlide, NavStack, type HostFactory } from '../runtime/nav-stack';
 import { drawAsked, PageHost } from '../runtime/page-host';
 import { plainStack } from '../runtime/plain-stack';
 import { drawShown } from '../runtime/redraw';
@@ -287,6 +287,7 @@ export class AppModule implements HostFactory {
         .then((services) => this.registerServiceWorker(services))
         .catch((error: unknown) => this.log.warn('services not loaded yet', error));
       overlays.load().catch((error: unknown) => this.log.warn('overlay focus not loaded yet', error));
+      loadSlide();
       prefetchScreens(whenIdle);
     });
     await myApp.initializeApp();

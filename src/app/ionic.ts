@@ -18,6 +18,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import homeSharp from 'virtual:ionicon/homeSharp';
+import { useSlide } from '../runtime/nav-stack';
 import { navigationSettings } from './navigation-settings';
 
 /** Sets Ionic up for the app: global settings first, then the elements the first screen needs. */
@@ -36,6 +37,8 @@ export function setUpIonic(): void {
   ]) {
     define();
   }
+  // Loaded when the browser is first idle, or with the first push or pop before then.
+  useSlide(() => import('./page-slide').then((module) => module.pageSlide));
   // The header's arrow (also Ionic's back button icon) and menu icon come with the header itself.
   addIcons({ 'home-sharp': homeSharp });
 }

@@ -1,3 +1,4 @@
+import type { AnimationBuilder, NavOptions } from '@ionic/core/components';
 import type { Nav, ParamsArgs, Screen, ScreenName, ScreenParamsMap, Tabs } from './screen';
 
 /** What a stack needs of a screen's page element (the page host). */
@@ -29,8 +30,8 @@ export interface HostFactory {
 
 /** The part of `ion-nav` the stack uses. */
 export interface NavElement {
-  push(component: HTMLElement): Promise<boolean>;
-  pop(): Promise<boolean>;
+  push(component: HTMLElement, componentProps?: undefined, opts?: NavOptions): Promise<boolean>;
+  pop(opts?: NavOptions): Promise<boolean>;
   popToRoot(): Promise<boolean>;
   setRoot(component: HTMLElement): Promise<boolean>;
   removeIndex(startIndex: number, removeCount?: number): Promise<boolean>;
@@ -38,6 +39,34 @@ export interface NavElement {
   getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
   /** Resolves once the element is attached and loaded; operations wait for it. */
   componentOnReady?(): Promise<unknown>;
+}
+
+/** Loads Ionic's page slide, once (`useSlide`); settles with nothing where it cannot be had. */
+let slide: (() => Promise<AnimationBuilder | undefined>) | undefined;
+
+/**
+ * Hands Ionic's page slide to every push and pop, loaded with `load` ahead (`loadSlide`) or on the first
+ * one. Ionic otherwise loads it itself with each push and pop, after it has attached the page, and that
+ * load is answered a task later, behind the frames drawn meanwhile, while the pushed page waits hidden.
+ */
+export function useSlide(load: () => Promise<AnimationBuilder>): void {
+  let loading: Promise<AnimationBuilder | undefined> | undefined;
+  slide = () =>
+    (loading ??= load().catch(() => {
+      // Ionic loads its own, as without it; tried again with the next push.
+      loading = undefined;
+      return undefined;
+    }));
+}
+
+/** Starts loading the page slide given to `useSlide`, if it has not loaded. */
+export function loadSlide(): void {
+  void slide?.();
+}
+
+async function slideOptions(): Promise<NavOptions | undefined> {
+  const builder = await slide?.();
+  return builder ? { animationBuilder: builder } : undefined;
 }
 
 /** The parameters given, or `undefined` for a screen that has none or opened without them. */
@@ -66,9 +95,10 @@ export class NavStack implements Nav {
 
   push<N extends ScreenName>(name: N, ...params: ParamsArgs<N>): Promise<void> {
     return this.run(async () => {
+      const options = slideOptions();
       const host = await this.factory.create(name, paramsOf(params), this);
       const below = this.hosts.at(-1);
-      const done = this.element.push(host);
+      const done = this.element.push(host, undefined, await options);
       this.held.add(host);
       this.hosts = [...this.hosts, host];
       // Once the screen has slid in, a screen reader reads its title, as it would a new page's.
@@ -78,8 +108,9 @@ export class NavStack implements Nav {
 
   pop(): Promise<void> {
     return this.run(async () => {
-      const done = this.element.pop();
+      const options = slideOptions();
       if (this.hosts.length > 1) this.hosts = this.hosts.slice(0, -1);
+      const done = this.element.pop(await options);
       const shown = this.hosts.at(-1);
       if (await done) shown?.restoreFocus?.();
     });

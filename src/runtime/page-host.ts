@@ -41,6 +41,14 @@ export function drawAsked(): void {
   for (const host of [...askedToDraw]) host.draw();
 }
 
+/** An Ionic element that has not drawn itself yet (each does right after it is attached, then is `hydrated`). */
+function undrawnIonicElement(page: HTMLElement): boolean {
+  for (const element of page.getElementsByTagName('*')) {
+    if (element.localName.startsWith('ion-') && !element.classList.contains('hydrated')) return true;
+  }
+  return false;
+}
+
 /** Drawn and visible; web views without `checkVisibility` (iOS before 17.4) go by the element's boxes. */
 function isShown(element: HTMLElement): boolean {
   return typeof element.checkVisibility === 'function'
@@ -97,6 +105,32 @@ export class PageHost extends HTMLElement implements StackPage {
     this.loaded = true;
     this.draw();
     uiTask(() => this.screen.viewDidLoad?.());
+  }
+
+  /**
+   * Settles once every Ionic element in the page has drawn itself, at most an animation frame from now.
+   * Ionic waits for it before a page slides in, and is handed the page itself: without it, Ionic waits a
+   * frame after attaching the page and one more for its elements, each a frame of the whole stack, though
+   * its elements draw themselves right after they are attached. An element that is not defined yet (or
+   * never draws) holds the page back that one frame, as Ionic's own wait would.
+   */
+  componentOnReady(): Promise<this> {
+    return new Promise((resolve) => {
+      const ready = () => {
+        observer.disconnect();
+        cancelAnimationFrame(frame);
+        resolve(this);
+      };
+      const observer = new MutationObserver(() => {
+        if (!undrawnIonicElement(this)) ready();
+      });
+      observer.observe(this, { subtree: true, attributes: true, attributeFilter: ['class'] });
+      const frame = requestAnimationFrame(ready);
+      // Elements attached just now draw themselves in the microtasks queued before this one.
+      queueMicrotask(() => {
+        if (!undrawnIonicElement(this)) ready();
+      });
+    });
   }
 
   /** Runs a lifecycle handler as one task, as the page events do. */

@@ -208,6 +208,49 @@ describe('Bible reader', () => {
     await context.close();
   });
 
+  it('slides a chapter in with the first frame its page is in, every Ionic element of the page drawn', async () => {
+    const { context, page, errors } = await openBible();
+    await tapRow(page, 'BooksPage', 'Psalms');
+    await shown(screen(page, 'ChaptersPage').getByText('Psalms 1')).waitFor();
+    // Per animation frame from the tap on, before the frame's own work: whether the reader's page is in the
+    // document hidden; and the Ionic elements of the page not drawn yet when it stops being hidden.
+    await page.evaluate(() => {
+      const seen = { hiddenFrames: 0, undrawn: undefined as string[] | undefined };
+      Object.assign(window, { readerSeen: seen });
+      const reader = () => document.querySelector('app-page[data-screen="ReaderPage"]');
+      const tick = () => {
+        if (reader()?.classList.contains('ion-page-invisible')) seen.hiddenFrames += 1;
+        if (seen.undrawn === undefined) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      new MutationObserver((_, observer) => {
+        const page = reader();
+        if (!page || page.classList.contains('ion-page-invisible')) return;
+        observer.disconnect();
+        seen.undrawn = [...page.querySelectorAll('*')]
+          .filter(
+            (element) => element.localName.startsWith('ion-') && !element.classList.contains('hydrated'),
+          )
+          .map((element) => element.localName);
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
+    });
+    await tapRow(page, 'ChaptersPage', 'Psalms 1');
+    await expectReader(page, { footer: 'Psalms 1 / 3', heading: 'Psalms 1', verse: PSALM_1 });
+    const seen = await page.evaluate(
+      () => (window as unknown as { readerSeen: { hiddenFrames: number; undrawn?: string[] } }).readerSeen,
+    );
+    expect(seen.undrawn).toEqual([]);
+    // The slide starts within the first frame: no frame of the whole stack is drawn while the page waits.
+    expect(seen.hiddenFrames).toBeLessThanOrEqual(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens from the side menu, and on a book of one chapter neither arrow moves', async () => {
     const { context, page, errors } = await openApp(browser, APP_URL);
     await shown(screen(page, 'HomePage').getByRole('button', { name: 'Menu', exact: true })).click();

@@ -1,8 +1,11 @@
+import type { NavOptions } from '@ionic/core/components';
 import type { NavElement } from '../../src/runtime/nav-stack';
 
 /** A stack element with ion-nav's observable behaviour: a list of page elements. */
 export class FakeNavElement implements NavElement {
   pages: HTMLElement[] = [];
+  /** The options of each push and pop, in order. */
+  options: (NavOptions | undefined)[] = [];
   /** While set, a push or pop changes the pages at once but completes only when released (a slow transition). */
   held: (() => void)[] | undefined;
   private finish(): Promise<boolean> {
@@ -10,11 +13,13 @@ export class FakeNavElement implements NavElement {
     if (!held) return Promise.resolve(true);
     return new Promise((resolve) => held.push(() => resolve(true)));
   }
-  async push(c: HTMLElement) {
+  async push(c: HTMLElement, _props?: undefined, options?: NavOptions) {
+    this.options.push(options);
     this.pages.push(c);
     return this.finish();
   }
-  async pop() {
+  async pop(options?: NavOptions) {
+    this.options.push(options);
     if (this.pages.length > 1) this.pages.pop();
     return this.finish();
   }

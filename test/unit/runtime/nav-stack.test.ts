@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavStack, type HostFactory, type StackPage } from '../../../src/runtime/nav-stack';
+import type { AnimationBuilder } from '@ionic/core/components';
+import {
+  loadSlide,
+  NavStack,
+  useSlide,
+  type HostFactory,
+  type StackPage,
+} from '../../../src/runtime/nav-stack';
 import { FakeNavElement } from '../../fakes/fake-nav-element';
 import type { Screen } from '../../../src/runtime/screen';
 
@@ -104,5 +111,35 @@ describe('NavStack', () => {
     await stack.push('AboutPage');
     stack.disposeAll();
     expect(made.every((h) => h.disposed)).toBe(true);
+  });
+});
+
+describe('NavStack and Ionic’s page slide', () => {
+  it('hands pushes and pops the slide once it has loaded; without it (none given, or its load failed) Ionic loads its own', async () => {
+    const { stack, element } = setUp();
+    await stack.setRoot('AboutPage');
+    await stack.push('AboutPage');
+
+    const slide = (() => undefined) as unknown as AnimationBuilder;
+    let loads = 0;
+    let offline = true;
+    useSlide(async () => {
+      loads += 1;
+      if (offline) throw new Error('offline');
+      return slide;
+    });
+    await stack.push('AboutPage');
+    offline = false;
+    // Loaded ahead: the pushes and pops after it use the one load.
+    loadSlide();
+    await stack.push('AboutPage');
+    await stack.pop();
+    expect(element.options).toEqual([
+      undefined,
+      undefined,
+      { animationBuilder: slide },
+      { animationBuilder: slide },
+    ]);
+    expect(loads).toBe(2);
   });
 });

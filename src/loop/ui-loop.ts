@@ -1,7 +1,8 @@
 /**
  * The one UI loop: every port delivers its callbacks through `uiTask`, and after each task the shown
  * screens (and those an app signal reached) are drawn again on the next animation frame. Screens mutate
- * their state freely and never ask for a redraw themselves.
+ * their state freely and never ask for a redraw themselves. The one exception is `uiCheck`, for a repeated
+ * tick that mostly changes nothing drawn: it tells whether it did.
  */
 
 type Renderer = () => void;
@@ -28,6 +29,20 @@ export function uiTask<A extends unknown[]>(fn: (...args: A) => void, ...args: A
     errorHandler(error);
   }
   requestRender();
+}
+
+/**
+ * Runs one tick of a poll or counter as a task, with a redraw after it only when it returns true (it changed
+ * something drawn) or fails: a tick that found nothing costs no frame.
+ */
+export function uiCheck(fn: () => boolean): void {
+  let changed = true;
+  try {
+    changed = fn();
+  } catch (error) {
+    errorHandler(error);
+  }
+  if (changed) requestRender();
 }
 
 /** Schedules a redraw of every shown screen on the next animation frame (once, however often asked). */

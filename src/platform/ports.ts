@@ -61,6 +61,11 @@ export interface KeyValueStore {
 export interface Timers {
   setTimeout(fn: () => void, ms: number): Handle;
   setInterval(fn: () => void, ms: number): Handle;
+  /**
+   * As `setInterval`, for a poll or a counter whose ticks mostly change nothing drawn: a tick is followed by
+   * a redraw only when `fn` returns true, so it must return true whenever it changed what a screen shows.
+   */
+  setQuietInterval(fn: () => boolean, ms: number): Handle;
   /** Milliseconds since the epoch, from the same clock as the timers (virtual in tests). */
   now(): number;
 }

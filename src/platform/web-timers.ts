@@ -1,4 +1,4 @@
-import { uiTask } from '../loop/ui-loop';
+import { uiCheck, uiTask } from '../loop/ui-loop';
 import type { Handle, Timers } from './ports';
 
 /** The global timers (looked up on each call, so Vitest's fake timers replace them); each tick is one UI task. */
@@ -10,6 +10,11 @@ export class WebTimers implements Timers {
 
   setInterval(fn: () => void, ms: number): Handle {
     const id = globalThis.setInterval(() => uiTask(fn), ms);
+    return { remove: () => globalThis.clearInterval(id) };
+  }
+
+  setQuietInterval(fn: () => boolean, ms: number): Handle {
+    const id = globalThis.setInterval(() => uiCheck(fn), ms);
     return { remove: () => globalThis.clearInterval(id) };
   }
 

@@ -60,6 +60,7 @@ export function scopedTimers(timers: Timers, scope: Scope): Timers {
       return slot.handle;
     },
     setInterval: (fn, ms) => scope.track(timers.setInterval(fn, ms)),
+    setQuietInterval: (fn, ms) => scope.track(timers.setQuietInterval(fn, ms)),
     now: () => timers.now(),
   };
 }

@@ -475,12 +475,15 @@ export class HomePage {
     this.stopSlideTimer();
     // Without the switch the slider never shows: there is nothing to wait for.
     if (!this.multiChannelBanner) return;
-    this.bannerCheck = this.ports.timers.setInterval(() => {
-      if (!this.bannerOnScreen) return;
+    // A check that finds no slider changes nothing, so it asks no redraw: it may tick for as long as the
+    // screen lives (a channel's list, a banner feed that is empty or failed).
+    this.bannerCheck = this.ports.timers.setQuietInterval(() => {
+      if (!this.bannerOnScreen) return false;
       this.bannerCheck?.remove();
       this.bannerCheck = undefined;
       this.bannerCurPos = 0;
       this.startSlideTimer();
+      return true;
     }, BANNER_CHECK_MS);
   }
 

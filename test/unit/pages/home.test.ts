@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addRenderer } from '../../../src/loop/ui-loop';
 import {
+  BANNER_CHECK_MS,
   BANNER_STEP_MS,
   DIRECTION_LEFT,
   DIRECTION_RIGHT,
@@ -791,6 +793,67 @@ describe('HomePage banner slider (multiChannelBanner on)', () => {
     expect(slide(page)).toBe(1);
     await vi.advanceTimersByTimeAsync(BANNER_STEP_MS * 2);
     expect(slide(page)).toBe(0);
+  });
+
+  describe('redraws', () => {
+    let redraws = 0;
+    let stop: () => void = () => undefined;
+    beforeEach(() => {
+      redraws = 0;
+      stop = addRenderer(() => redraws++);
+    });
+    afterEach(() => stop());
+    /** Runs the timers for `ms` and gives the redraws asked meanwhile. */
+    const redrawsOver = async (ms: number) => {
+      await flush();
+      redraws = 0;
+      await vi.advanceTimersByTimeAsync(ms);
+      await flush();
+      return redraws;
+    };
+
+    it('asks none while the check finds no slider, and one when it starts the slider', async () => {
+      const { page, http } = banner({ hold: [feedUrl('101')] });
+      await settle();
+      page.viewWillEnter();
+      expect(await redrawsOver(BANNER_CHECK_MS * 50)).toBe(0);
+      http.held[0].answer(slides);
+      await flush();
+      page.bannerCurPos = 200;
+      expect(await redrawsOver(BANNER_CHECK_MS)).toBe(1);
+      expect(slide(page)).toBe(0);
+      expect(await redrawsOver(BANNER_STEP_MS - BANNER_CHECK_MS)).toBe(0);
+      expect(await redrawsOver(BANNER_STEP_MS)).toBe(1);
+      expect(slide(page)).toBe(1);
+    });
+
+    it.each<[string, Partial<HomeOptions>, (page: HomePage) => Promise<void>]>([
+      ['in a one-channel build', { channels: [sunday] }, () => Promise.resolve()],
+      [
+        'when the banner feed fails',
+        { feeds: { ...feeds, [feedUrl('101')]: undefined } },
+        () => Promise.resolve(),
+      ],
+      ['in a one-channel build of media groups', { channels: [studies] }, () => Promise.resolve()],
+      [
+        'inside a channel, after the screen was left',
+        {},
+        async (page) => {
+          page.changeDepth(103);
+          await settle();
+          page.viewWillEnter();
+          page.viewWillLeave();
+        },
+      ],
+    ])('asks none for as long as the slider stays off screen: %s', async (_name, options, then) => {
+      const { page } = banner(options);
+      await settle();
+      page.viewWillEnter();
+      await then(page);
+      expect(await redrawsOver(BANNER_STEP_MS * 3)).toBe(0);
+      expect(vi.getTimerCount()).toBe(1);
+      expect(page.bannerOnScreen).toBe(false);
+    });
   });
 
   it('runs one check and one timer however often it is started', async () => {

@@ -82,7 +82,12 @@ export class CountingTimers implements Timers {
     return this.inner.setTimeout(fn, ms);
   }
   setInterval(fn: () => void, ms: number): Handle {
-    const handle = this.inner.setInterval(fn, ms);
+    return this.counted(this.inner.setInterval(fn, ms));
+  }
+  setQuietInterval(fn: () => boolean, ms: number): Handle {
+    return this.counted(this.inner.setQuietInterval(fn, ms));
+  }
+  private counted(handle: Handle): Handle {
     const token = {};
     this.running.add(token);
     return {

@@ -73,6 +73,33 @@ describe('WebTimers under fake timers', () => {
     expect(render).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for a redraw after a quiet tick only when it says it changed something, or failed', async () => {
+    const render = vi.fn();
+    const stop = addRenderer(render);
+    const failure = new Error('check failed');
+    const answers: (() => boolean)[] = [
+      () => false,
+      () => true,
+      () => false,
+      () => {
+        throw failure;
+      },
+    ];
+    const drawn: number[] = [];
+    let tick = 0;
+    const handle = timers.setQuietInterval(() => answers[tick++](), 100);
+    for (let i = 0; i < answers.length; i++) {
+      render.mockClear();
+      vi.advanceTimersByTime(100);
+      await Promise.resolve();
+      drawn.push(render.mock.calls.length);
+    }
+    handle.remove();
+    stop();
+    expect(drawn).toEqual([0, 1, 0, 1]);
+    expect(onError.mock.calls).toEqual([[failure]]);
+  });
+
   it('reads the same clock as the timers', () => {
     const start = timers.now();
     expect(start).toBe(Date.parse('2024-05-01T10:00:00Z'));

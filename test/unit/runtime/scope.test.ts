@@ -26,6 +26,10 @@ function realishTimers(): Timers {
       const id = setInterval(fn, ms);
       return { remove: () => clearInterval(id) };
     },
+    setQuietInterval: (fn, ms) => {
+      const id = setInterval(fn, ms);
+      return { remove: () => clearInterval(id) };
+    },
     now: () => Date.now(),
   };
 }

@@ -192,12 +192,14 @@ export class CastController {
     if (!media) return;
     // One poll at a time: a second seek's poll would do the same as the first.
     this.seekPoll?.remove();
-    this.seekPoll = this.ports.timers.setInterval(() => {
-      if (media.playerState !== 'PLAYING') return;
+    // A poll that finds the receiver not yet playing changes nothing drawn.
+    this.seekPoll = this.ports.timers.setQuietInterval(() => {
+      if (media.playerState !== 'PLAYING') return false;
       this.seekPoll?.remove();
       this.seekPoll = undefined;
       this.currenPlayTime = Math.round(media.currentTime);
       this.startPositionTick();
+      return true;
     }, SEEK_POLL_MS);
   }
 

@@ -25,7 +25,11 @@ export class FullscreenOrientation {
     if (data === 'openFullscreen') {
       this.repeat?.remove();
       this.lock('landscape');
-      this.repeat = this.ports.timers.setInterval(() => this.lock('landscape'), LANDSCAPE_REPEAT_MS);
+      // The repeated lock changes nothing drawn: no redraw of the playing screen each second.
+      this.repeat = this.ports.timers.setQuietInterval(() => {
+        this.lock('landscape');
+        return false;
+      }, LANDSCAPE_REPEAT_MS);
       return true;
     }
     if (data === 'closeFullscreen') {

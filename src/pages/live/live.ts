@@ -328,20 +328,28 @@ export class Live {
     const end = eventEnd(first);
     // An end already past when the schedule came is not waited for: the new screen would get it again.
     this.endSecond = end !== undefined && wholeSecond(end) > wholeSecond(now) ? wholeSecond(end) : undefined;
-    this.countdown = this.ports.timers.setInterval(() => this.tick(casting), COUNTDOWN_MS);
+    this.countdown = this.ports.timers.setQuietInterval(() => this.tick(casting), COUNTDOWN_MS);
   }
 
-  private tick(casting: boolean): void {
+  /** One second of the countdown; true when it changed what is drawn (the count itself is not shown). */
+  private tick(casting: boolean): boolean {
+    let changed = false;
     if (this.saveCountDown !== undefined && this.saveCountDown !== 0) {
       this.saveCountDown--;
-      if (this.saveCountDown === 0) this.scheduleVersion++;
+      if (this.saveCountDown === 0) {
+        this.scheduleVersion++;
+        changed = true;
+      }
     } else if (this.saveCountDown === 0 && casting) {
       this.cast.initializeCastApi();
+      changed = true;
     }
     // A tick may come late (the app in the background, a busy phone): the end is reached once it is past.
     if (this.endSecond !== undefined && wholeSecond(this.ports.timers.now()) >= this.endSecond) {
       this.reload();
+      changed = true;
     }
+    return changed;
   }
 
   private stopCountdown(): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addRenderer } from '../../../src/loop/ui-loop';
 import { STOP_COMMAND } from '../../../src/player/embed-code';
 import { FakeMedia, FakeSession } from '../../fakes/fake-cast';
 import { flush } from '../store/fixtures';
@@ -151,6 +152,29 @@ describe('schedule and countdown', () => {
     }
     expect(seen).toEqual(o.live);
     expect(tab.screen.saveCountDown).toBe(0);
+  });
+
+  it('asks a redraw only for the tick that reaches the start and for the end, not for the seconds between', async () => {
+    const first = event('First', T0, 3, 5, { seconds_until_start: 3 });
+    const tab = await shown({ channels: [A], feeds: { [feedOf(1)]: [first, event('Second', T0, 7200)] } });
+    let redraws = 0;
+    const stop = addRenderer(() => redraws++);
+    const second = async () => {
+      redraws = 0;
+      await after(1000);
+      await flush();
+      return redraws;
+    };
+    try {
+      const perSecond: number[] = [];
+      for (let i = 0; i < 7; i++) perSecond.push(await second());
+      expect(perSecond).toEqual([0, 0, 1, 0, 0, 0, 0]);
+      expect(tab.screen.firstEventLive).toBe(true);
+      // At 8 s the event has ended: the screen is built again.
+      expect(await second()).toBeGreaterThan(0);
+    } finally {
+      stop();
+    }
   });
 
   it('shows an empty schedule, and runs no countdown for it', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addRenderer } from '../../../src/loop/ui-loop';
 import { PLAYER_QUERY_SUFFIX, embedCode } from '../../../src/player/embed-code';
 import { playerParamsOf } from '../../../src/records/player-params';
 import type { Orientation, PlatformName } from '../../../src/platform/ports';
@@ -362,6 +363,18 @@ describe('player messages', () => {
     expect(locks()).toEqual(['landscape', 'landscape', 'landscape', 'landscape', 'portrait']);
     await vi.advanceTimersByTimeAsync(5000);
     expect(locks()).toHaveLength(5);
+  });
+
+  it('asks no redraw for the repeated lock', async () => {
+    const { frames, locks } = setUp();
+    frames.deliver('openFullscreen');
+    await vi.advanceTimersByTimeAsync(0);
+    let redraws = 0;
+    const stop = addRenderer(() => redraws++);
+    await vi.advanceTimersByTimeAsync(3500);
+    stop();
+    expect(locks()).toHaveLength(4);
+    expect(redraws).toBe(0);
   });
 
   it('runs one repeating lock however often fullscreen opens', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { addRenderer } from '../../../src/loop/ui-loop';
 import { CastController, castAddress, type CastVideo } from '../../../src/player/cast-controller';
 import { durationText } from '../../../src/records/duration';
 import { FakeMedia, FakeSession } from '../../fakes/fake-cast';
@@ -172,6 +173,30 @@ describe('the panel', () => {
     await after(2000);
     expect(cast.currenPlayTime).toBe(32);
     expect(media.commands).toEqual(['pause', 'seek 30 PLAYBACK_START']);
+  });
+
+  it('asks no redraw while the seek poll finds the receiver not playing, and one when it plays', async () => {
+    const { cast, media } = await casting();
+    // Past the panel's slider set-up.
+    await after(5000);
+    cast.pauseChrome();
+    media.playerState = 'BUFFERING';
+    cast.forwardOnChrome();
+    await after(1000);
+    media.answerSeek();
+    let redraws = 0;
+    const stop = addRenderer(() => redraws++);
+    try {
+      await after(100);
+      redraws = 0;
+      await after(3000);
+      expect(redraws).toBe(0);
+      media.playerState = 'PLAYING';
+      await after(100);
+      expect(redraws).toBe(1);
+    } finally {
+      stop();
+    }
   });
 
   it('plays again from Play and restarts the tick only after a pause', async () => {

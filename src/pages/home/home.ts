@@ -491,7 +491,11 @@ export class HomePage {
     this.stopSlideTimer();
     // Under the system's reduce-motion setting the slides change only when the user swipes or taps an arrow.
     if (this.ports.platform.reducedMotion()) return;
-    this.bannerTimer = this.ports.timers.setInterval(() => this.sliderControll(1), BANNER_STEP_MS);
+    // Inside a channel the slider is not drawn: its step there moves it unseen, and asks no redraw.
+    this.bannerTimer = this.ports.timers.setQuietInterval(() => {
+      this.sliderControll(1);
+      return this.bannerOnScreen;
+    }, BANNER_STEP_MS);
   }
 
   private stopSlideTimer(): void {

@@ -827,6 +827,21 @@ describe('HomePage banner slider (multiChannelBanner on)', () => {
       expect(slide(page)).toBe(1);
     });
 
+    it('asks none for the steps of a slider left for a channel, and starts it afresh on the way back', async () => {
+      const { page } = banner();
+      await settle();
+      page.viewWillEnter();
+      await vi.advanceTimersByTimeAsync(BANNER_CHECK_MS);
+      page.changeDepth(103);
+      await settle();
+      expect(await redrawsOver(BANNER_STEP_MS * 2)).toBe(0);
+      page.goBackToChannelOverview();
+      await flush();
+      expect(page.bannerOnScreen).toBe(true);
+      expect(await redrawsOver(BANNER_CHECK_MS)).toBe(1);
+      expect(slide(page)).toBe(0);
+    });
+
     it.each<[string, Partial<HomeOptions>, (page: HomePage) => Promise<void>]>([
       ['in a one-channel build', { channels: [sunday] }, () => Promise.resolve()],
       [

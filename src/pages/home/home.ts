@@ -1,6 +1,7 @@
 import { ScreenHeader } from '../../components/screen-header';
 import { ServiceState } from '../../components/service-state';
 import type { ScreenContext, StepControl } from '../../runtime/screen';
+import { whenIdle } from '../../runtime/define-page';
 import type { Handle } from '../../platform/ports';
 import { isMediaGroupFeed } from '../../records/feed';
 import { sameId } from '../../records/ids';
@@ -59,6 +60,38 @@ function lowerTitlesOf(feed: readonly HomeItem[]): string[] {
     lowerTitles.set(feed, lower);
   }
   return lower;
+}
+
+/** The records of `feed` whose lower-case title holds `wanted`: among the positions `among`, or all. */
+function matchesIn(
+  feed: readonly HomeItem[],
+  wanted: string,
+  among?: readonly number[],
+): { positions: number[]; found: HomeItem[] } {
+  const titles = lowerTitlesOf(feed);
+  const positions: number[] = [];
+  const found: HomeItem[] = [];
+  const take = (i: number) => {
+    if (!titles[i].includes(wanted)) return;
+    positions.push(i);
+    found.push(feed[i]);
+  };
+  if (among !== undefined) for (const i of among) take(i);
+  else for (let i = 0; i < titles.length; i++) take(i);
+  return { positions, found };
+}
+
+/**
+ * Runs the filter's passes once over a feed and drops what they find, so that the first key typed runs
+ * code the engine has already compiled (a first, cold pass over a long feed costs that key's frame
+ * several milliseconds). Changes nothing.
+ */
+function warmFilter(feed: readonly HomeItem[]): void {
+  const wanted =
+    lowerTitlesOf(feed)
+      .find((title) => title !== '')
+      ?.charAt(0) ?? ' ';
+  matchesIn(feed, wanted, matchesIn(feed, wanted).positions);
 }
 
 /**
@@ -406,8 +439,12 @@ export class HomePage {
       this.searchOpen = false;
     } else {
       this.searchOpen = true;
-      // The first keystroke then only filters.
-      if (this.channels.length === 1) lowerTitlesOf(this.videosBack);
+      // The first keystroke then only filters, with code that has run before.
+      if (this.channels.length === 1) {
+        const feed = this.videosBack;
+        lowerTitlesOf(feed);
+        whenIdle(() => warmFilter(feed));
+      }
     }
   }
 
@@ -536,18 +573,9 @@ export class HomePage {
    */
   private matching(wanted: string): HomeItem[] {
     const feed = this.videosBack;
-    const titles = lowerTitlesOf(feed);
     const last = this.lastMatches;
     const narrowing = last !== undefined && last.feed === feed && wanted.includes(last.wanted);
-    const positions: number[] = [];
-    const found: HomeItem[] = [];
-    const take = (i: number) => {
-      if (!titles[i].includes(wanted)) return;
-      positions.push(i);
-      found.push(feed[i]);
-    };
-    if (narrowing) for (const i of last.positions) take(i);
-    else for (let i = 0; i < titles.length; i++) take(i);
+    const { positions, found } = matchesIn(feed, wanted, narrowing ? last.positions : undefined);
     this.lastMatches = { feed, wanted, positions };
     return found;
   }

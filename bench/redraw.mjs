@@ -1,7 +1,8 @@
 // Redraw benchmark: what the app spends in animation-frame callbacks while the home screen's 100 ms
-// banner check keeps ticking and another tab is shown. Every tick is a task of the UI loop and so asks for
-// a redraw; this compares two builds side by side, "before" (a git ref) and "after" (this work tree, or
-// another ref), loads interleaved in one Chromium at phone size with the CPU slowed 4x.
+// banner check keeps ticking and another tab is shown. Up to 245bf36 every tick was a task of the UI loop
+// and so asked for a redraw; since then a tick that finds no slider asks none. This compares two builds
+// side by side, "before" (a git ref) and "after" (this work tree, or another ref), loads interleaved in one
+// Chromium at phone size with the CPU slowed 4x.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -82,16 +82,16 @@ function matchesIn(
 }
 
 /**
- * Runs the filter's passes once over a feed and drops what they find, so that the first key typed runs
- * code the engine has already compiled (a first, cold pass over a long feed costs that key's frame
- * several milliseconds). Changes nothing.
+ * Runs the filter's passes over a feed a few times and drops what they find, so that the first key typed
+ * runs code the engine has already optimised (one pass leaves it half compiled: a first key over a long
+ * feed then still cost its frame a few milliseconds more). Changes nothing.
  */
 function warmFilter(feed: readonly HomeItem[]): void {
   const wanted =
     lowerTitlesOf(feed)
       .find((title) => title !== '')
       ?.charAt(0) ?? ' ';
-  matchesIn(feed, wanted, matchesIn(feed, wanted).positions);
+  for (let pass = 0; pass < 3; pass++) matchesIn(feed, wanted, matchesIn(feed, wanted).positions);
 }
 
 /**

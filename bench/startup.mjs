@@ -106,21 +106,40 @@ async function oneLoad(browser, url, { outDir, rows }) {
   }
 }
 
-// Armed just before the tap on a video: when the tap came, and when the player screen's frame was in the
-// page, one frame later.
+// Armed just before the tap on a video: when the tap came, when the player screen's frame was in the
+// page, one frame later ("opened"), and when that page was no longer hidden, one frame later ("seen"): a
+// pushed page is in the document before its slide starts, hidden until then.
 const watchPlayer = () => {
   const marks = {};
   window.__player = marks;
   document.addEventListener('click', () => (marks.tap ??= performance.now()), { capture: true, once: true });
+  const hidden = (element) => {
+    for (let page = element.closest('.ion-page'); page; page = page.parentElement?.closest('.ion-page')) {
+      if (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'))
+        return true;
+    }
+    return false;
+  };
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('app-page[data-screen="VideoPlay"] .vp-player iframe')) return;
+    const frame = document.querySelector('app-page[data-screen="VideoPlay"] .vp-player iframe');
+    if (!frame) return;
+    if (!marks.opening) {
+      marks.opening = true;
+      requestAnimationFrame(() => (marks.shown = performance.now()));
+    }
+    if (hidden(frame)) return;
     observer.disconnect();
-    requestAnimationFrame(() => (marks.shown = performance.now()));
+    requestAnimationFrame(() => (marks.seen = performance.now()));
   });
-  observer.observe(document.body, { childList: true, subtree: true });
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 };
 
-/** One load of the app: a channel opened, then a video; the time from the tap to the player's frame. */
+/** One load of the app: a channel opened, then a video; the times from the tap to the player's frame, and to its page seen. */
 async function onePlayerOpen(browser, url) {
   const { context, page } = await phoneContext(browser);
   try {
@@ -133,8 +152,13 @@ async function onePlayerOpen(browser, url) {
     await page.waitForTimeout(1500);
     await page.evaluate(watchPlayer);
     await video.click();
-    await page.waitForFunction(() => window.__player.shown, undefined, { timeout: 30_000 });
-    return await page.evaluate(() => window.__player.shown - window.__player.tap);
+    await page.waitForFunction(() => window.__player.shown && window.__player.seen, undefined, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => ({
+      openMs: window.__player.shown - window.__player.tap,
+      seenMs: window.__player.seen - window.__player.tap,
+    }));
   } finally {
     await context.close();
   }
@@ -200,7 +224,8 @@ export async function runStartup({
       name: b.name,
       ref: b.ref,
       ...summary(results.loads[at]),
-      playerOpenMs: b.app ? spread(results.players[at]) : undefined,
+      playerOpenMs: b.app ? spread(results.players[at].map((p) => p.openMs)) : undefined,
+      playerSeenMs: b.app ? spread(results.players[at].map((p) => p.seenMs)) : undefined,
       all: results.loads[at],
     }));
     return { runs: RUNS, playerRuns: PLAYER_RUNS, date: new Date().toISOString().slice(0, 10), sides };
@@ -229,7 +254,7 @@ export function formatStartup(r) {
         `channel list asked at ${range(s.channelsAskedMs)} ms; ` +
         `JS by the first screen ${range(s.jsKb, 1)} KB gzipped in ${range(s.jsFiles)} files` +
         (s.playerOpenMs
-          ? `; player screen opened ${range(s.playerOpenMs)} ms after the tap (${r.playerRuns} loads)`
+          ? `; player screen opened ${range(s.playerOpenMs)} ms, seen ${range(s.playerSeenMs)} ms after the tap (${r.playerRuns} loads)`
           : '') +
         (s.serviceWorker ? '; a service worker controlled some loads' : ''),
     );

@@ -23,12 +23,10 @@ export function reportUiError(error: unknown): void {
 
 /** Runs one task of the loop and schedules a redraw after it. Errors go to the app-wide handler. */
 export function uiTask<A extends unknown[]>(fn: (...args: A) => void, ...args: A): void {
-  try {
+  uiCheck(() => {
     fn(...args);
-  } catch (error) {
-    errorHandler(error);
-  }
-  requestRender();
+    return true;
+  });
 }
 
 /**
